@@ -1,0 +1,24 @@
+import { expect, seedStore, test } from './fixtures';
+
+type Calls = Record<string, Array<{ method: string }>>;
+const calls = (page: import('@playwright/test').Page) =>
+  page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
+
+test('first start shows the welcome page and starts nothing behind the privacy gate', async ({ page, service }) => {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(service.url);
+  await expect(page.getByText('StartPage')).toBeVisible();
+  const c = await calls(page);
+  expect(c['com.kestoru.vemu.app/privacy'] ?? []).toHaveLength(0);
+  expect(c.messageManager ?? []).toHaveLength(0);
+  expect(lines).toContain('===>登录未成功');
+});
+
+test('with consent stored the privacy call is made once and the login page is the root', async ({ page, service }) => {
+  await seedStore(page, { ConfigWelcomeKey: 'true' });
+  await page.goto(service.url);
+  await expect(page.getByText('LoginPhonePage')).toBeVisible();
+  const c = await calls(page);
+  expect((c['com.kestoru.vemu.app/privacy'] ?? []).map((x) => x.method)).toEqual(['initAfterPrivacyAgreed']);
+});

@@ -1,0 +1,4 @@
+import type { AreaRegistrar } from '../api';
+
+/** Every service area's endpoints; an area file exports one registrar and is listed here. */
+export const areas: AreaRegistrar[] = [];

@@ -1,0 +1,28 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+
+/** Reads the development settings the app is built with, so the service signs and checks with the same values. */
+function readEnvFile(): Record<string, string> {
+  const out: Record<string, string> = {};
+  try {
+    const text = readFileSync(fileURLToPath(new URL('../.env.development', import.meta.url)), 'utf8');
+    for (const line of text.split('\n')) {
+      const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
+      if (m) out[m[1]] = m[2];
+    }
+  } catch {
+    // no file: environment only
+  }
+  return out;
+}
+
+const fileEnv = readEnvFile();
+const setting = (name: string): string => process.env[name] ?? fileEnv[name] ?? '';
+
+export const serviceSettings = {
+  signKey: setting('VITE_SIGN_KEY'),
+  signIv: setting('VITE_SIGN_IV'),
+  port: Number(process.env.LOCAL_SERVICE_PORT ?? 8787),
+};
+
+export const BASE_PATH = '/vemu-service/vemu-app-service';

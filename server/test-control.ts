@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+/**
+ * Test-mode control of the next answer on a path: a chosen envelope code, a body without a key, an empty
+ * body, a malformed body, a status 500, or a delay before any of these (or before the normal answer).
+ */
+export interface Override {
+  kind: 'code' | 'missingKey' | 'empty' | 'malformed' | 'status500' | 'delay';
+  code?: number;
+  msg?: string;
+  key?: string;
+  delayMs?: number;
+  /** How many answers it applies to (default 1). */
+  times?: number;
+}
+
+const overrides = new Map<string, Override[]>();
+const resetHooks: Array<() => void> = [];
+
+export function takeOverride(path: string): Override | undefined {
+  const queue = overrides.get(path);
+  if (!queue || queue.length === 0) return undefined;
+  const first = queue[0];
+  const left = (first.times ?? 1) - 1;
+  if (left <= 0) queue.shift();
+  else first.times = left;
+  return first;
+}
+
+/** Areas register what they keep so that "/__test/reset" returns the service to its seed. */
+export function onReset(hook: () => void): void {
+  resetHooks.push(hook);
+}
+
+export function resetAll(): void {
+  overrides.clear();
+  for (const h of resetHooks) h();
+}
+
+/** Mounted only in test mode. */
+export function registerTestControl(app: FastifyInstance): void {
+  app.post('/__test/next', async (request) => {
+    const body = request.body as Override & { path: string };
+    const list = overrides.get(body.path) ?? [];
+    list.push({ ...body });
+    overrides.set(body.path, list);
+    return { ok: true };
+  });
+  app.post('/__test/reset', async () => {
+    resetAll();
+    return { ok: true };
+  });
+}

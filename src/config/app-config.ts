@@ -1,0 +1,23 @@
+/** Build-time settings (Vite reads them from the environment; `.env.development` holds the local values). */
+export enum Env {
+  pro = 'pro',
+}
+
+const env = import.meta.env;
+
+export const settings = {
+  /** Origin of the service; empty means the page's own origin. */
+  serviceHost: (env.VITE_SERVICE_HOST as string | undefined) ?? '',
+  signKey: (env.VITE_SIGN_KEY as string | undefined) ?? '',
+  signIv: (env.VITE_SIGN_IV as string | undefined) ?? '',
+  /** Development and test builds: debug logging and the platform test hook. */
+  isDevBuild: env.MODE !== 'production',
+};
+
+export class APPConfig {
+  static env: Env = Env.pro;
+
+  static getBaseURL(): string {
+    return `${settings.serviceHost}/vemu-service/vemu-app-service`;
+  }
+}

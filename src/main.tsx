@@ -1,0 +1,29 @@
+import { createRoot } from 'react-dom/client';
+import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
+import { LoggingUtil } from '@/helper/logging-util';
+import { LoginManager } from '@/manager/login-manager';
+import { setTransparentLightStatusBar } from '@/platform/status-bar';
+import { buildMyApp, MyApp } from './MyApp';
+import './theme.css';
+
+/** The process entry: each step in its order; the view tree starts 250 ms after the privacy gate. */
+export async function main(): Promise<void> {
+  await LoginManager.shared.getLoginCache();
+  try {
+    await setTransparentLightStatusBar();
+  } catch {
+    // not available on this host
+  }
+  await PrivacyBootstrap.initSdksIfAgreed();
+  console.log(LoginManager.shared.isLogin ? '===>登录成功' : '===>登录未成功');
+  LoggingUtil.init();
+  setTimeout(startViewTree, 250);
+}
+
+function startViewTree(): void {
+  buildMyApp();
+  const container = document.getElementById('root')!;
+  createRoot(container).render(<MyApp />);
+}
+
+void main();

@@ -1,0 +1,3 @@
+export function LoginPhonePage() {
+  return <div className="page placeholder">LoginPhonePage</div>;
+}

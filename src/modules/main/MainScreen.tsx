@@ -1,0 +1,3 @@
+export function MainScreen() {
+  return <div className="page placeholder">MainScreen</div>;
+}

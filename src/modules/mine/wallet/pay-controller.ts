@@ -1,0 +1,4 @@
+import { Controller } from '@/controller/registry';
+
+/** The wallet's controller; the wallet area fills it in. */
+export class PayController extends Controller {}
