@@ -14,7 +14,8 @@ export interface LocalService {
   reset(): Promise<void>;
 }
 
-const appDir = fileURLToPath(new URL('../dist', import.meta.url));
+// E2E_APP_DIR lets several builds be tested side by side; the default is the build of `npm run build`.
+const appDir = process.env.E2E_APP_DIR ?? fileURLToPath(new URL('../dist', import.meta.url));
 
 export const test = base.extend<{ service: LocalService; app: Page }, { workerService: LocalService }>({
   workerService: [
