@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -18,7 +19,8 @@ export interface ServiceOptions {
   log?: (line: string) => void;
 }
 
-export const publicDir = fileURLToPath(new URL('./public', import.meta.url));
+// (not `new URL('./public', import.meta.url)`: the test bundler rewrites that form into a web address)
+export const publicDir = join(dirname(fileURLToPath(import.meta.url)), 'public');
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode ?? false;

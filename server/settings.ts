@@ -1,11 +1,12 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 /** Reads the development settings the app is built with, so the service signs and checks with the same values. */
 function readEnvFile(): Record<string, string> {
   const out: Record<string, string> = {};
   try {
-    const text = readFileSync(fileURLToPath(new URL('../.env.development', import.meta.url)), 'utf8');
+    const text = readFileSync(join(dirname(fileURLToPath(import.meta.url)), '../.env.development'), 'utf8');
     for (const line of text.split('\n')) {
       const m = /^\s*([A-Z0-9_]+)\s*=\s*(.*)\s*$/.exec(line);
       if (m) out[m[1]] = m[2];
