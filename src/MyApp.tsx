@@ -7,10 +7,14 @@ import { MessageManager } from '@/manager/message-manager';
 import { StartPage } from '@/modules/launch/StartPage';
 import { LoginPhonePage } from '@/modules/login/LoginPhonePage';
 import { MainScreen } from '@/modules/main/MainScreen';
+import { AppPages } from '@/router/app-pages';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { OverlayHost } from '@/tool/OverlayHost';
 
-/** The root page, chosen once at the first build. */
+/**
+ * The root page, chosen once at the first build. The consent is the flag the privacy gate read from the store
+ * before the view tree started, so a slow store never shows the consent dialog to a user who agreed.
+ */
 export function homeWidget() {
   if (!PrivacyBootstrap.agreed) return <StartPage />;
   return LoginManager.shared.isLogin ? <MainScreen /> : <LoginPhonePage />;
@@ -24,6 +28,7 @@ export function buildMyApp(): void {
   if (PrivacyBootstrap.agreed) MessageManager.shared.initIM();
   if (!built) {
     built = true;
+    AppPages.register();
     const home = homeWidget();
     AppNavigator.shared.replaceAll({ render: () => home });
   }

@@ -1,0 +1,4 @@
+/** The home tab; its inner tabs come with the discovery area. */
+export function HomePage() {
+  return <div className="page placeholder">首页</div>;
+}

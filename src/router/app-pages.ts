@@ -1,0 +1,50 @@
+import { createElement } from 'react';
+import { Get } from '@/controller/registry';
+import { StartPage } from '@/modules/launch/StartPage';
+import { MeetShootPublishPage } from '@/modules/meet_shoot/MeetShootPublishPage';
+import { MeetShootPublicController } from '@/modules/meet_shoot/meet-shoot-public-controller';
+import { MineEditInfoPage } from '@/modules/mine/edit/MineEditInfoPage';
+import { UserProfilePage } from '@/modules/users/UserProfilePage';
+import { AppNavigator, type NamedRouteBuilder } from './navigator';
+
+/** The appointment form's binding: its controller is created on first use. */
+export class MeetShootPublishBinding {
+  dependencies(): void {
+    Get.lazyPut(MeetShootPublicController, () => new MeetShootPublicController());
+  }
+}
+
+/** The "uid" of a route's argument map when it is an integer; anything else gives no user id. */
+export function uidArgument(args: unknown): number | undefined {
+  if (args === null || typeof args !== 'object') return undefined;
+  const uid = (args as Record<string, unknown>).uid;
+  return typeof uid === 'number' && Number.isInteger(uid) ? uid : undefined;
+}
+
+export class AppRoutes {
+  static readonly launch = '/launch';
+  static readonly userProfile = '/user/profile';
+  static readonly mineEdit = '/mine/edit';
+  static readonly publishMeetShoot = '/publish/meet_shoot';
+}
+
+/** The named routes; "/user/profile" and "/mine/edit" are the ones opened by name. */
+export class AppPages {
+  static readonly routes: Record<string, NamedRouteBuilder> = {
+    [AppRoutes.launch]: () => ({ render: () => createElement(StartPage) }),
+    [AppRoutes.userProfile]: (args) => {
+      const uid = uidArgument(args);
+      return { render: () => createElement(UserProfilePage, { uid }) };
+    },
+    [AppRoutes.mineEdit]: () => ({ render: () => createElement(MineEditInfoPage) }),
+    [AppRoutes.publishMeetShoot]: () => {
+      new MeetShootPublishBinding().dependencies();
+      return { render: () => createElement(MeetShootPublishPage) };
+    },
+  };
+
+  /** Gives the route table to the root navigator; the table lives for the whole run. */
+  static register(): void {
+    AppNavigator.shared.registerRoutes(AppPages.routes);
+  }
+}
