@@ -13,4 +13,10 @@ export class LoginManager {
   }
 
   async getLoginCache(): Promise<void> {}
+
+  /** The local log-out; does nothing while signed out. */
+  async logout(): Promise<void> {
+    if (!this.isLogin) return;
+    this.token = '';
+  }
 }
