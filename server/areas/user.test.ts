@@ -1,0 +1,265 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildService } from '../app';
+import { sessions } from '../data/sessions';
+import { getUser } from '../data/users';
+import { BASE_PATH } from '../settings';
+import { encryptSign } from '../sign';
+import { resetAll } from '../test-control';
+import { USER_DATA_KEYS } from './user';
+
+let app: FastifyInstance;
+/** The service's origin on loopback, for the form uploads. */
+let base: string;
+
+beforeAll(async () => {
+  app = await buildService({ testMode: true, log: () => {} });
+  base = await app.listen({ host: '127.0.0.1', port: 0 });
+});
+afterAll(() => app.close());
+beforeEach(() => resetAll());
+
+interface Answer {
+  code: number;
+  msg: string;
+  data: Record<string, unknown> | null;
+}
+
+async function call(
+  method: 'GET' | 'POST',
+  path: string,
+  params: Record<string, unknown>,
+  token?: string,
+): Promise<Answer> {
+  const timestamp = String(Date.now());
+  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+  const headers: Record<string, string> = { platform: 'vemu-Android', timestamp, sign };
+  if (token) headers.authorization = token;
+  const r =
+    method === 'GET'
+      ? await app.inject({ method, url: BASE_PATH + path, headers, query: params as Record<string, string> })
+      : await app.inject({ method, url: BASE_PATH + path, headers, payload: params });
+  return r.json() as Answer;
+}
+
+const tokenOf = (uid: number) => sessions.issue(uid).token;
+
+describe('own record', () => {
+  it('answers the 44 keys of the signed-in user, counts from the follows', async () => {
+    const answer = await call('POST', '/user/userInfo', { uid: 10001 }, tokenOf(10001));
+    expect(answer.code).toBe(200);
+    expect(Object.keys(answer.data!)).toEqual([...USER_DATA_KEYS]);
+    expect(answer.data).toMatchObject({ uid: 10001, phone: '13800000001', attentionCount: 1, fansCount: 2 });
+  });
+
+  it('refuses a caller without a valid token', async () => {
+    expect((await call('POST', '/user/userInfo', { uid: 10001 })).code).toBe(10004);
+    expect((await call('POST', '/user/userInfo', { uid: 10001 }, 'nope')).code).toBe(10004);
+  });
+
+  it('updates only the fields that are not null, and keeps measures as whole numbers', async () => {
+    const token = tokenOf(10002);
+    const before = getUser(10002)!;
+    const update = await call(
+      'POST',
+      '/user/updateUserInfo/v2',
+      {
+        job: null,
+        incomeType: 4,
+        height: 170.4,
+        targetAgeMin: 25.0,
+        targetAgeMax: 33.0,
+        birthday: '2000-1-2',
+      },
+      token,
+    );
+    expect(update.code).toBe(200);
+    const after = (await call('POST', '/user/userInfo', { uid: 10002 }, token)).data!;
+    expect(after).toMatchObject({
+      job: before.job,
+      incomeType: 4,
+      height: 170,
+      targetAgeMin: 25,
+      targetAgeMax: 33,
+    });
+    expect(after.birthday).toBe('2000-1-2');
+    expect(typeof after.age).toBe('number');
+  });
+
+  it('stores life photos sent as "livePhotos" under "livePhotoList"', async () => {
+    const token = tokenOf(10003);
+    const photo = {
+      id: null,
+      type: 1,
+      url: '/files/a',
+      width: 10,
+      height: 20,
+      fileUrl: '/files/a',
+      duration: null,
+    };
+    await call('POST', '/user/updateUserInfo/v2', { livePhotos: [photo] }, token);
+    expect((await call('POST', '/user/userInfo', { uid: 10003 }, token)).data!.livePhotoList).toEqual([
+      photo,
+    ]);
+  });
+
+  it.each([
+    ['a text field as a number', { nickname: 5, job: '摄影' }],
+    ['a dictionary code with a fraction', { eduType: 1.5, job: '摄影' }],
+    ['an empty nickname', { nickname: ' ', job: '摄影' }],
+    ['a life photo of the wrong shape', { livePhotos: [{ width: '10' }], job: '摄影' }],
+  ])('refuses %s and changes nothing', async (_name, params) => {
+    const token = tokenOf(10004);
+    const job = getUser(10004)!.job;
+    expect((await call('POST', '/user/updateUserInfo/v2', params, token)).code).not.toBe(200);
+    expect(getUser(10004)!.job).toBe(job);
+  });
+});
+
+describe('follows', () => {
+  it('toggles and answers the new state from both users follows', async () => {
+    const token = tokenOf(10001);
+    const toggle = async (uid: number) =>
+      (await call('POST', '/attentions/updateState', { uid }, token)).data;
+    // 10002 already follows 10001: following back makes it mutual
+    expect(await toggle(10002)).toEqual({ uid: 10002, state: 2 });
+    expect(await toggle(10002)).toEqual({ uid: 10002, state: 0 });
+    // nobody follows back
+    expect(await toggle(10004)).toEqual({ uid: 10004, state: 1 });
+    expect((await call('GET', '/user/userHomePage', { uid: 10004 }, token)).data).toMatchObject({
+      attentionState: 1,
+      fansCount: 1,
+    });
+    expect((await call('POST', '/user/userInfo', { uid: 10001 }, token)).data!.attentionCount).toBe(2);
+  });
+
+  it.each([
+    ['oneself', 10001, 40002],
+    ['an unknown user', 99999, 20010],
+  ])('refuses to follow %s', async (_name, uid, code) => {
+    expect((await call('POST', '/attentions/updateState', { uid }, tokenOf(10001))).code).toBe(code);
+  });
+
+  it('lists followed users and fans with the follow state of the caller', async () => {
+    const token = tokenOf(10001);
+    const fans = (await call('GET', '/attentions/fansList', { uid: 10001, page: 1, size: 20 }, token)).data!;
+    expect((fans.list as Array<Record<string, unknown>>).map((r) => [r.uid, r.attentionState])).toEqual([
+      [10002, 0],
+      [10003, 2],
+    ]);
+  });
+});
+
+describe('blocks, reports and gifts', () => {
+  it('blocks, lists and unblocks', async () => {
+    const token = tokenOf(10001);
+    expect((await call('POST', '/user/black', { toUid: 10002 }, token)).code).toBe(200);
+    const list = (await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!;
+    expect(list).toMatchObject({ currentPage: 1, pageSize: 20, total: 1, totalPage: 1 });
+    expect((list.list as Array<{ uid: number }>)[0].uid).toBe(10002);
+    await call('POST', '/user/cancelBlack', { toUid: 10002 }, token);
+    expect((await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!.total).toBe(0);
+  });
+
+  it('takes a report with a null reason', async () => {
+    const answer = await call(
+      'POST',
+      '/user/report',
+      { toUid: 10002, type: 3, reason: null },
+      tokenOf(10001),
+    );
+    expect(answer).toMatchObject({ code: 200, msg: '举报成功' });
+  });
+
+  it('moves coins to diamonds for a gift, and answers 30001 without enough coins', async () => {
+    const rich = tokenOf(10001);
+    expect((await call('POST', '/user/giveGift', { uid: 10002, giftId: 1 }, rich)).code).toBe(200);
+    expect(getUser(10001)!.coin).toBe(490);
+    expect(getUser(10002)).toMatchObject({ diamond: 70, giftCount: 13 });
+    const poor = tokenOf(10004);
+    expect((await call('POST', '/user/giveGift', { uid: 10002, giftId: 1 }, poor)).code).toBe(30001);
+    expect(getUser(10004)!.coin).toBe(0);
+  });
+});
+
+describe('dictionaries', () => {
+  it('answers the ten dictionaries; the user report reason "其他" has the key 6', async () => {
+    const data = (await call('GET', '/types/allList', {})).data!;
+    expect(Object.keys(data)).toEqual([
+      'sexualTypes',
+      'eduTypes',
+      'incomeTypes',
+      'vemuIdeaTypes',
+      'matrimonyTypes',
+      'starSignTypes',
+      'animalSignTypes',
+      'dynamicReportTypes',
+      'userReportTypes',
+      'artworkThemeTypes',
+    ]);
+    const other = (data.userReportTypes as Array<{ typeKey: number; typeValue: string }>).find(
+      (e) => e.typeValue === '其他',
+    );
+    expect(other?.typeKey).toBe(6);
+    const ids = Object.values(data).flatMap((list) => (list as Array<{ id: number }>).map((e) => e.id));
+    expect(new Set(ids).size).toBe(ids.length);
+  });
+});
+
+describe('upload host', () => {
+  const form = (fields: Record<string, string>, file?: { bytes: Buffer; type: string }) => {
+    const fd = new FormData();
+    for (const [k, v] of Object.entries(fields)) fd.append(k, v);
+    if (file) fd.append('file', new Blob([new Uint8Array(file.bytes)], { type: file.type }), 'a.png');
+    return fd;
+  };
+  const post = async (fd: FormData) => {
+    const r = await fetch(`${base}/upload`, { method: 'POST', body: fd });
+    return {
+      status: r.status,
+      body: (await r.json().catch(() => null)) as Record<string, unknown> | null,
+      base,
+    };
+  };
+  const png = { bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), type: 'image/png' };
+
+  it('stores a file under its key for an issued token and serves it at /files/', async () => {
+    const token = (await call('GET', '/sdk/qiniu/token', {}, tokenOf(10001))).data!.qiNiuToken as string;
+    const key = 'dorvex/vemu/image/100011750000000000';
+    const r = await post(form({ token, key }, png));
+    expect(r.status).toBe(200);
+    expect(r.body?.key).toBe(key);
+    const served = await fetch(`${base}/files/${key}`);
+    expect(served.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await served.arrayBuffer())).toEqual(png.bytes);
+    // the same key twice is refused, the stored file stays
+    const again = await post(form({ token, key }, { bytes: Buffer.from([9]), type: 'image/png' }));
+    expect(again.status).toBe(409);
+    expect(Buffer.from(await (await fetch(`${base}/files/${key}`)).arrayBuffer())).toEqual(png.bytes);
+  });
+
+  it.each([
+    ['an unknown token', { token: 'dev-upload:forged', key: 'dorvex/vemu/image/1' }, png, 401],
+    ['a key that climbs out', { key: 'dorvex/../secret' }, png, 400],
+    ['no file', { key: 'dorvex/vemu/image/2' }, undefined, 400],
+  ])('refuses %s', async (_name, fields, file, status) => {
+    const token = (await call('GET', '/sdk/qiniu/token', {}, tokenOf(10001))).data!.qiNiuToken as string;
+    expect((await post(form({ token, ...fields }, file))).status).toBe(status);
+  });
+
+  it('gives no token to a signed-out caller', async () => {
+    expect((await call('GET', '/sdk/qiniu/token', {})).code).toBe(10004);
+  });
+
+  it('serves anything but pictures and videos as a download', async () => {
+    const token = (await call('GET', '/sdk/qiniu/token', {}, tokenOf(10001))).data!.qiNiuToken as string;
+    const key = 'dorvex/vemu/image/3';
+    const r = await post(
+      form({ token, key }, { bytes: Buffer.from('<script>1</script>'), type: 'text/html' }),
+    );
+    expect(r.status).toBe(200);
+    const served = await fetch(`${base}/files/${key}`);
+    expect(served.headers.get('content-type')).toBe('application/octet-stream');
+    expect(served.headers.get('content-disposition')).toBe('attachment');
+  });
+});

@@ -1,0 +1,327 @@
+import type { AreaRegistrar } from '../api';
+import { getUser, type ServiceUser } from '../data/users';
+import { ApiError, ok, paged } from '../envelope';
+import { onReset } from '../test-control';
+import { attentionCount, attentionState, fansCount } from './attentions';
+
+/** The own record's keys, in the order the service writes them. */
+export const USER_DATA_KEYS = [
+  'uid',
+  'phone',
+  'account',
+  'avatar',
+  'nickname',
+  'sex',
+  'age',
+  'birthday',
+  'sexualType',
+  'height',
+  'eduType',
+  'incomeType',
+  'vemuIdeaType',
+  'matrimonyType',
+  'starSignType',
+  'animalSignType',
+  'school',
+  'job',
+  'homeTown',
+  'livingPlace',
+  'introduceOneself',
+  'targetAgeMin',
+  'targetAgeMax',
+  'targetHeightMin',
+  'targetHeightMax',
+  'attentionCount',
+  'fansCount',
+  'likeCount',
+  'giftCount',
+  'likeLook',
+  'homeCover',
+  'auth',
+  'car',
+  'house',
+  'vip',
+  'livePhotoList',
+  'hidePay',
+  'fansUnreadCount',
+  'role',
+  'roleAuth',
+  'state',
+  'sign',
+  'coin',
+  'diamond',
+] as const;
+
+/** Another user's home record's keys, in the order the service writes them. */
+const HOME_KEYS = [
+  'uid',
+  'avatar',
+  'nickname',
+  'sex',
+  'account',
+  'homeCover',
+  'birthday',
+  'sexualType',
+  'age',
+  'height',
+  'eduType',
+  'matrimonyType',
+  'starSignType',
+  'animalSignType',
+  'school',
+  'job',
+  'incomeType',
+  'homeTown',
+  'livingPlace',
+  'vemuIdeaType',
+  'targetAgeMin',
+  'targetAgeMax',
+  'targetHeightMin',
+  'targetHeightMax',
+  'livePhotoList',
+  'introduceOneself',
+  'introduceInterest',
+  'likeLook',
+  'house',
+  'car',
+  'auth',
+  'attentionState',
+  'attentionCount',
+  'fansCount',
+  'giftCount',
+  'likeState',
+  'isFriend',
+  'images',
+  'photos',
+  'role',
+  'authInfo',
+  'sign',
+  'giftData',
+] as const;
+
+/** The gifts that can be given. */
+export const GIFTS = [
+  { id: 1, type: 1, name: '玫瑰', icon: '/static/gifts/rose.svg', coin: 10 },
+  { id: 2, type: 1, name: '相机', icon: '/static/gifts/rose.svg', coin: 100 },
+] as const;
+
+const value = (u: ServiceUser, key: string): unknown => u[key] ?? null;
+
+/** The signed-in user's own record. */
+export function userDataOf(u: ServiceUser): Record<string, unknown> {
+  const out: Record<string, unknown> = {};
+  for (const key of USER_DATA_KEYS) {
+    if (key === 'uid') out.uid = u.id;
+    else if (key === 'attentionCount') out.attentionCount = attentionCount(u.id);
+    else if (key === 'fansCount') out.fansCount = fansCount(u.id);
+    else out[key] = value(u, key);
+  }
+  return out;
+}
+
+/** A user's home record as `me` sees it. */
+export function homeInfoOf(u: ServiceUser, me: number): Record<string, unknown> {
+  const derived: Record<string, unknown> = {
+    uid: u.id,
+    attentionCount: attentionCount(u.id),
+    fansCount: fansCount(u.id),
+    attentionState: attentionState(me, u.id),
+    isFriend: attentionState(me, u.id) === 2,
+    likeState: 0,
+    images: [],
+    photos: [],
+    authInfo:
+      u.auth === 1
+        ? { state: 1, cardNo: '3301**********1234', realName: `${u.nickname.slice(0, 1)}**` }
+        : null,
+    giftData: { ...GIFTS[0] },
+  };
+  const out: Record<string, unknown> = {};
+  for (const key of HOME_KEYS) out[key] = key in derived ? derived[key] : value(u, key);
+  return out;
+}
+
+const TEXT_KEYS = [
+  'avatar',
+  'nickname',
+  'birthday',
+  'school',
+  'job',
+  'homeTown',
+  'livingPlace',
+  'introduceOneself',
+  'likeLook',
+  'sign',
+];
+const INT_KEYS = [
+  'sex',
+  'sexualType',
+  'eduType',
+  'incomeType',
+  'vemuIdeaType',
+  'matrimonyType',
+  'starSignType',
+  'animalSignType',
+  'car',
+  'house',
+];
+/** Sent as real numbers, kept as whole numbers. */
+const MEASURE_KEYS = ['height', 'targetAgeMin', 'targetAgeMax', 'targetHeightMin', 'targetHeightMax'];
+const FILE_KEYS: Record<string, 'int' | 'text'> = {
+  id: 'int',
+  type: 'int',
+  url: 'text',
+  width: 'int',
+  height: 'int',
+  fileUrl: 'text',
+  duration: 'int',
+};
+
+const bad = (key: string): never => {
+  throw new ApiError(40002, `参数错误: ${key}`);
+};
+
+function fileRecord(v: unknown): Record<string, unknown> {
+  if (!v || typeof v !== 'object' || Array.isArray(v)) return bad('livePhotos');
+  const src = v as Record<string, unknown>;
+  const out: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(FILE_KEYS)) {
+    const x = src[key] ?? null;
+    if (x !== null && (kind === 'int' ? !Number.isInteger(x) : typeof x !== 'string')) bad('livePhotos');
+    out[key] = x;
+  }
+  return out;
+}
+
+/** Age in whole years on the day of `now` for a "yyyy-M-d" birthday. */
+function ageOf(birthday: string, now = new Date()): number | null {
+  const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(birthday);
+  if (!m) return null;
+  const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
+  let age = now.getFullYear() - y;
+  if (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d)) age--;
+  return age;
+}
+
+/** Checks every field first, then applies them; a null field leaves the stored value unchanged. */
+function profileChanges(params: Record<string, unknown>): Record<string, unknown> {
+  const changes: Record<string, unknown> = {};
+  for (const [key, v] of Object.entries(params)) {
+    if (v === null || v === undefined) continue;
+    if (TEXT_KEYS.includes(key)) {
+      if (typeof v !== 'string') bad(key);
+      if (key === 'nickname' && (v as string).trim() === '') throw new ApiError(40002, '昵称不能为空');
+      if (key === 'birthday' && ageOf(v as string) === null) bad(key);
+      changes[key] = v;
+    } else if (INT_KEYS.includes(key)) {
+      if (!Number.isInteger(v)) bad(key);
+      changes[key] = v;
+    } else if (MEASURE_KEYS.includes(key)) {
+      if (typeof v !== 'number' || !Number.isFinite(v)) bad(key);
+      changes[key] = Math.round(v as number);
+    } else if (key === 'livePhotos') {
+      if (!Array.isArray(v)) bad(key);
+      changes.livePhotoList = (v as unknown[]).map(fileRecord);
+    }
+  }
+  if (typeof changes.birthday === 'string') changes.age = ageOf(changes.birthday);
+  return changes;
+}
+
+/** Blocks: blocker → the users blocked. */
+let blocks = new Map<number, Map<number, string>>();
+let reports: Array<{ from: number; toUid: number; type: number; reason: string | null }> = [];
+onReset(() => {
+  blocks = new Map();
+  reports = [];
+});
+
+function targetOf(v: unknown): ServiceUser {
+  const uid = Number(v);
+  const u = Number.isSafeInteger(uid) ? getUser(uid) : undefined;
+  if (!u) throw new ApiError(20010, '该用户不存在或已注销');
+  return u;
+}
+
+/** The own record, profile updates, another user's home page, blocks, reports and gifts. */
+export const registerUser: AreaRegistrar = (api) => {
+  api.post('/user/userInfo', ({ requireUser }) => ok(userDataOf(requireUser())));
+
+  api.post('/user/updateUserInfo/v2', ({ params, requireUser }) => {
+    const me = requireUser();
+    Object.assign(me, profileChanges(params));
+    return ok(null, '修改成功');
+  });
+
+  api.get('/user/userHomePage', ({ params, requireUser }) => {
+    const me = requireUser();
+    return ok(homeInfoOf(targetOf(params.uid), me.id));
+  });
+
+  api.post('/user/black', ({ params, requireUser }) => {
+    const me = requireUser();
+    const other = targetOf(params.toUid);
+    if (other.id === me.id) throw new ApiError(40002, '不能拉黑自己');
+    const mine = blocks.get(me.id) ?? new Map<number, string>();
+    blocks.set(me.id, mine);
+    mine.set(other.id, new Date().toISOString().slice(0, 19));
+    return ok(null, '拉黑成功');
+  });
+
+  api.post('/user/cancelBlack', ({ params, requireUser }) => {
+    const me = requireUser();
+    blocks.get(me.id)?.delete(Number(params.toUid));
+    return ok(null, '取消成功');
+  });
+
+  api.post('/user/blackList', ({ params, requireUser }) => {
+    const me = requireUser();
+    const rows = [...(blocks.get(me.id) ?? new Map<number, string>()).entries()]
+      .reverse()
+      .flatMap(([uid, createTime]) => {
+        const u = getUser(uid);
+        if (!u) return [];
+        return [
+          {
+            uid,
+            avatar: u.avatar,
+            nickname: u.nickname,
+            sex: u.sex,
+            age: u.age ?? null,
+            role: u.role ?? null,
+            createTime,
+          },
+        ];
+      });
+    return ok(paged(rows, params.page, params.size, true));
+  });
+
+  api.post('/user/report', ({ params, requireUser }) => {
+    const me = requireUser();
+    const other = targetOf(params.toUid);
+    if (!Number.isInteger(params.type)) bad('type');
+    const reason = params.reason ?? null;
+    if (reason !== null && typeof reason !== 'string') bad('reason');
+    reports.push({
+      from: me.id,
+      toUid: other.id,
+      type: params.type as number,
+      reason: reason as string | null,
+    });
+    return ok(null, '举报成功');
+  });
+
+  api.post('/user/giveGift', ({ params, requireUser }) => {
+    const me = requireUser();
+    const other = targetOf(params.uid);
+    if (other.id === me.id) throw new ApiError(40002, '不能给自己送礼物');
+    const gift = GIFTS.find((g) => g.id === Number(params.giftId));
+    if (!gift) throw new ApiError(40002, '礼物不存在');
+    const coin = typeof me.coin === 'number' ? me.coin : 0;
+    if (coin < gift.coin) throw new ApiError(30001, '金币不足，请先充值');
+    me.coin = coin - gift.coin;
+    other.diamond = (typeof other.diamond === 'number' ? other.diamond : 0) + gift.coin;
+    other.giftCount = (typeof other.giftCount === 'number' ? other.giftCount : 0) + 1;
+    return ok(null, '赠送成功');
+  });
+};
