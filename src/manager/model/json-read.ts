@@ -1,0 +1,190 @@
+/**
+ * Strict reading of service records. A missing key and null both give `undefined` for an optional field; a
+ * value of another JSON type, or a required field that is missing or null, makes the whole record unreadable
+ * (`JsonReadError`), so no partial record ever exists.
+ *
+ * JavaScript keeps one number type: an "integer" is a finite number without a fractional part that is exactly
+ * representable (up to 2^53).
+ */
+export class JsonReadError extends Error {
+  override name = 'JsonReadError';
+}
+
+export type JsonMap = Record<string, unknown>;
+
+export function isJsonMap(value: unknown): value is JsonMap {
+  return value !== null && typeof value === 'object' && !Array.isArray(value);
+}
+
+/** The value as a JSON object, or a read error naming the record. */
+export function asJsonMap(value: unknown, record: string): JsonMap {
+  if (!isJsonMap(value)) throw new JsonReadError(`${record}: not a JSON object`);
+  return value;
+}
+
+/** Reads the keys of one JSON object by type; every failure names the record and the key. */
+export class JsonReader {
+  private readonly map: JsonMap;
+
+  constructor(
+    value: unknown,
+    private readonly record: string,
+  ) {
+    this.map = asJsonMap(value, record);
+  }
+
+  private fail(key: string, expected: string): never {
+    throw new JsonReadError(`${this.record}: "${key}" is not ${expected}`);
+  }
+
+  private present(key: string): unknown {
+    const v = this.map[key];
+    return v === null ? undefined : v;
+  }
+
+  int(key: string): number | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isSafeInteger(v)) this.fail(key, 'an integer');
+    return v;
+  }
+
+  intRequired(key: string): number {
+    return this.int(key) ?? this.fail(key, 'a required integer');
+  }
+
+  /** Any JSON number, integral or not. */
+  real(key: string): number | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'a number');
+    return v;
+  }
+
+  text(key: string): string | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'string') this.fail(key, 'a text');
+    return v;
+  }
+
+  textRequired(key: string): string {
+    return this.text(key) ?? this.fail(key, 'a required text');
+  }
+
+  bool(key: string): boolean | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (typeof v !== 'boolean') this.fail(key, 'a boolean');
+    return v;
+  }
+
+  boolRequired(key: string): boolean {
+    return this.bool(key) ?? this.fail(key, 'a required boolean');
+  }
+
+  /** Any JSON value, kept as it is (null gives `undefined`). */
+  raw(key: string): unknown {
+    return this.present(key);
+  }
+
+  /** An ISO-8601 date and time text. */
+  dateTime(key: string): DateTime | undefined {
+    const t = this.text(key);
+    if (t === undefined) return undefined;
+    return DateTime.tryParse(t) ?? this.fail(key, 'an ISO-8601 date');
+  }
+
+  object<T>(key: string, read: (json: unknown) => T): T | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (!isJsonMap(v)) this.fail(key, 'an object');
+    return read(v);
+  }
+
+  /** A list of objects, each read by `read`; one bad element makes the whole record unreadable. */
+  list<T>(key: string, read: (json: unknown) => T): T[] | undefined {
+    const v = this.present(key);
+    if (v === undefined) return undefined;
+    if (!Array.isArray(v)) this.fail(key, 'a list');
+    return v.map((e) => {
+      if (!isJsonMap(e)) this.fail(key, 'a list of objects');
+      return read(e);
+    });
+  }
+}
+
+/** Reads a whole list of records before anything is done with it (one bad element fails all). */
+export function readList<T>(value: unknown, read: (json: unknown) => T, record: string): T[] {
+  if (!Array.isArray(value)) throw new JsonReadError(`${record}: not a list`);
+  return value.map(read);
+}
+
+const pad = (n: number, width = 2) => String(n).padStart(width, '0');
+
+const ISO =
+  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+
+/**
+ * A date and time read from an ISO-8601 text. A text without a zone is a local time and is written back
+ * without one; a text with a zone is an instant and is written back in UTC with "Z".
+ */
+export class DateTime {
+  private constructor(
+    /** Milliseconds since the epoch. */
+    readonly epochMs: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  static tryParse(text: string): DateTime | undefined {
+    const m = ISO.exec(text.trim());
+    if (!m) return undefined;
+    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
+    const year = Number(y);
+    const month = Number(mo);
+    const day = Number(d);
+    const hour = Number(h);
+    const minute = Number(mi);
+    const second = Number(s);
+    const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
+    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
+      return undefined;
+    }
+    if (zone) {
+      let offsetMin = 0;
+      if (zone.toUpperCase() !== 'Z') {
+        const sign = zone[0] === '-' ? -1 : 1;
+        const digits = zone.slice(1).replace(':', '');
+        offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+      }
+      const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000;
+      const check = new Date(Date.UTC(year, month - 1, day));
+      if (check.getUTCDate() !== day) return undefined;
+      return new DateTime(utc, true);
+    }
+    const local = new Date(year, month - 1, day, hour, minute, second, ms);
+    if (local.getDate() !== day) return undefined;
+    return new DateTime(local.getTime(), false);
+  }
+
+  static fromDate(date: Date, isUtc = false): DateTime {
+    return new DateTime(date.getTime(), isUtc);
+  }
+
+  toDate(): Date {
+    return new Date(this.epochMs);
+  }
+
+  /** Date, "T", time with milliseconds; "Z" for a UTC value. */
+  toIso8601String(): string {
+    const d = this.toDate();
+    if (this.isUtc) {
+      return `${pad(d.getUTCFullYear(), 4)}-${pad(d.getUTCMonth() + 1)}-${pad(d.getUTCDate())}T${pad(
+        d.getUTCHours(),
+      )}:${pad(d.getUTCMinutes())}:${pad(d.getUTCSeconds())}.${pad(d.getUTCMilliseconds(), 3)}Z`;
+    }
+    return `${pad(d.getFullYear(), 4)}-${pad(d.getMonth() + 1)}-${pad(d.getDate())}T${pad(d.getHours())}:${pad(
+      d.getMinutes(),
+    )}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}`;
+  }
+}

@@ -1,0 +1,55 @@
+import type { PluginListenerHandle } from '@capacitor/core';
+
+/** What a gallery item is. */
+export enum AssetType {
+  other = 0,
+  image = 1,
+  video = 2,
+  audio = 3,
+}
+
+/** Subtype bit of a picture that carries a motion part (a live photo). */
+export const LIVE_PHOTO_SUBTYPE = 8;
+
+/** One picked gallery item as the gallery describes it. */
+export interface AssetInfo {
+  id: string;
+  type: AssetType;
+  /** Subtype bits; `LIVE_PHOTO_SUBTYPE` marks a live photo. */
+  subtype: number;
+  width: number;
+  height: number;
+  /** Length of a video in whole seconds; 0 for pictures. */
+  duration: number;
+  /** Size of the file in bytes. */
+  size: number;
+  title: string;
+  mimeType: string;
+}
+
+export interface PickOptions {
+  /** At most this many items (default 9). */
+  maxAssets?: number;
+  /** Which kinds the picker offers (default both). */
+  requestType?: 'common' | 'image' | 'video';
+}
+
+export interface GalleryPlugin {
+  /** Opens the picker; a cancelled pick gives an empty list. */
+  pickAssets(options?: PickOptions): Promise<{ assets: AssetInfo[] }>;
+  /** The item's file; with `motion` the motion part of a live photo. Absent when there is none. */
+  getFile(options: { id: string; motion?: boolean }): Promise<{ file?: File }>;
+  /** A thumbnail of the item scaled to cover width × height, encoded as JPEG or PNG. */
+  getThumbnail(options: {
+    id: string;
+    width: number;
+    height: number;
+    format: 'jpeg' | 'png';
+  }): Promise<{ data?: Uint8Array }>;
+  /** Starts telling "change" listeners about changes of the phone's photo library. */
+  startChangeNotify(): Promise<void>;
+  addListener(
+    eventName: 'change',
+    listener: (change: { reason: string }) => void,
+  ): Promise<PluginListenerHandle>;
+}
