@@ -10,6 +10,8 @@ export const settings = {
   serviceHost: (env.VITE_SERVICE_HOST as string | undefined) ?? '',
   signKey: (env.VITE_SIGN_KEY as string | undefined) ?? '',
   signIv: (env.VITE_SIGN_IV as string | undefined) ?? '',
+  /** Burnt into every picture saved from the picture preview. */
+  previewWatermarkText: (env.VITE_PREVIEW_WATERMARK_TEXT as string | undefined) || 'OrvikAPP',
   /** Development and test builds: debug logging and the platform test hook. */
   isDevBuild: env.MODE !== 'production',
 };

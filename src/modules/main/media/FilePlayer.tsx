@@ -1,0 +1,110 @@
+import { faDownload } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { useCallback, useLayoutEffect, useRef, useState } from 'react';
+import type { FileData } from '@/manager/model/file-data';
+import { DownloadDialog } from '@/modules/dialog/DownloadDialog';
+import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
+import { AppNavigator } from '@/router/navigator';
+import { Toast } from '@/tool/toast';
+import { ShowFile } from './ShowFile';
+import { FILE_PLAYER_WATERMARK_PREFIX, NO_FILES_TEXT, saveFiles } from './save-files';
+import './media.css';
+
+export interface FilePlayerProps {
+  /** 0 when the post has none. */
+  ownerId: number;
+  /** "" when the post has none. */
+  ownerNickname: string;
+  files: FileData[];
+  initialIndex: number;
+}
+
+/** The pager's position in pages (0 while its width is unknown). */
+function pagePosition(el: HTMLElement): number {
+  return el.clientWidth > 0 ? el.scrollLeft / el.clientWidth : 0;
+}
+
+/**
+ * Full-screen pager over the files of one post, with a download action that saves the chosen files (those of
+ * another user watermarked with the owner's nickname).
+ */
+export function FilePlayer({ ownerId, ownerNickname, files, initialIndex }: FilePlayerProps) {
+  const pager = useRef<HTMLDivElement>(null);
+  const [current, setCurrent] = useState(initialIndex);
+  const [position, setPosition] = useState(initialIndex);
+  const currentRef = useRef(initialIndex);
+
+  useLayoutEffect(() => {
+    const el = pager.current;
+    if (!el) return;
+    el.scrollLeft = initialIndex * el.clientWidth;
+    const keepPage = new ResizeObserver(() => {
+      el.scrollLeft = currentRef.current * el.clientWidth;
+    });
+    keepPage.observe(el);
+    return () => keepPage.disconnect();
+  }, [initialIndex]);
+
+  const onScroll = useCallback(() => {
+    const el = pager.current;
+    if (!el) return;
+    const pos = pagePosition(el);
+    setPosition(pos);
+    const index = Math.round(pos);
+    if (index !== currentRef.current) {
+      currentRef.current = index;
+      setCurrent(index);
+    }
+  }, []);
+
+  const onDownload = async () => {
+    const owner = { id: ownerId, nickname: ownerNickname };
+    if (files.length === 0) {
+      Toast.show(NO_FILES_TEXT);
+      return;
+    }
+    if (files.length === 1) {
+      await saveFiles(files, owner, FILE_PLAYER_WATERMARK_PREFIX);
+      return;
+    }
+    const chosen = await DownloadDialog.show(files);
+    if (chosen && chosen.length > 0) await saveFiles(chosen, owner, FILE_PLAYER_WATERMARK_PREFIX);
+  };
+
+  return (
+    <div className="media-page file-player" data-testid="file-player">
+      <div className="media-pager" ref={pager} onScroll={onScroll} data-testid="file-pager">
+        {files.map((file, i) => (
+          // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed while the page shows
+          <div className="media-pager-page" key={i} data-index={i}>
+            {Math.abs(i - position) < 1 ? <ShowFile file={file} play /> : null}
+          </div>
+        ))}
+      </div>
+      <div className="media-page-bar">
+        <BaseAppBar
+          title={`${current + 1}/${files.length}`}
+          backgroundColor="transparent"
+          actions={[
+            <button
+              key="download"
+              type="button"
+              className="app-bar-icon"
+              aria-label="下载"
+              onClick={() => {
+                void onDownload();
+              }}
+            >
+              <FontAwesomeIcon icon={faDownload} style={{ fontSize: 18 }} />
+            </button>,
+          ]}
+        />
+      </div>
+    </div>
+  );
+}
+
+/** Opens the file player as a page. */
+export function openFilePlayer(props: FilePlayerProps): Promise<unknown> {
+  return AppNavigator.shared.push({ render: () => <FilePlayer {...props} /> });
+}
