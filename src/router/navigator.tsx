@@ -1,12 +1,31 @@
-import { action, makeObservable, observable } from 'mobx';
+import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { createContext, type ReactNode, useContext } from 'react';
+import {
+  createContext,
+  memo,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+} from 'react';
+import { installSystemBack } from './back-dispatcher';
+import { type RouteAware, routeObserver } from './route-observer';
+import './navigator.css';
 
 /**
  * The app's page stack. Entries are pages, dialogs, bottom sheets and pop-up layers; entries below the top
- * stay mounted. `push` resolves with what `pop(result)` gives back (undefined when closed otherwise).
+ * stay mounted and keep their state. `push` resolves with what `pop(result)` gives back (undefined when the
+ * entry is closed otherwise: back, barrier tap, `replaceAll`).
  */
 export type EntryKind = 'page' | 'dialog' | 'sheet' | 'layer';
+
+/**
+ * Back behaviour of an entry: 'pop' (default) closes it with no result; 'ignore' keeps it (dialogs that
+ * only their buttons close); a function decides itself and gets `close` to let the step through.
+ */
+export type BackBehaviour = 'pop' | 'ignore' | ((close: () => void) => void);
 
 export interface EntryOptions {
   kind?: EntryKind;
@@ -14,11 +33,16 @@ export interface EntryOptions {
   name?: string;
   args?: unknown;
   render: () => ReactNode;
+  back?: BackBehaviour;
+  /** Plays the opening and closing transition (default true; the first entry of a stack never animates). */
+  transition?: boolean;
   /**
-   * Back behaviour: 'pop' (default) closes the entry with no result; 'ignore' keeps it (dialogs that only
-   * their buttons close); a function decides itself.
+   * Colour laid over the entries below a dialog, sheet or layer. Defaults: dialog black 50 %, sheet black
+   * 54 %, layer transparent. The barrier always swallows taps meant for the entries below.
    */
-  back?: 'pop' | 'ignore' | (() => void);
+  barrierColor?: string;
+  /** A tap on the barrier closes the entry with no result (default false). */
+  barrierDismissible?: boolean;
 }
 
 export interface RouteEntry extends EntryOptions {
@@ -29,6 +53,27 @@ export interface RouteEntry extends EntryOptions {
 
 export type NamedRouteBuilder = (args: unknown) => EntryOptions;
 
+/** Slide of a page. */
+export const PAGE_TRANSITION_MS = 250;
+/** Fade of a dialog, sheet or layer. */
+export const POPUP_TRANSITION_MS = 200;
+
+const DEFAULT_BARRIER: Record<EntryKind, string> = {
+  page: 'transparent',
+  dialog: 'rgba(0, 0, 0, 0.5)',
+  sheet: 'rgba(0, 0, 0, 0.54)',
+  layer: 'transparent',
+};
+
+const transitionMs = (entry: RouteEntry) =>
+  entry.kind === 'page' ? PAGE_TRANSITION_MS : POPUP_TRANSITION_MS;
+
+interface LeavingEntry {
+  entry: RouteEntry;
+  /** Drawn below the stack (the old top of a replaced stack) instead of above it (a popped entry). */
+  below: boolean;
+}
+
 export class AppNavigator {
   private static instance?: AppNavigator;
   static get shared(): AppNavigator {
@@ -37,16 +82,29 @@ export class AppNavigator {
   }
 
   stack: RouteEntry[] = [];
+  /** Entries that have left the stack and still play their closing transition. */
+  leaving: LeavingEntry[] = [];
+  /** Ids of entries still playing their opening transition. */
+  entering = new Set<number>();
+
   private nextId = 1;
   private routes = new Map<string, NamedRouteBuilder>();
+  private backHandlers = new Map<number, Array<(close: () => void) => void>>();
+  private listeners = new Set<() => void>();
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private mounted = 0;
 
   constructor() {
-    makeObservable(this, {
+    makeObservable<AppNavigator, 'finishEntering' | 'finishLeaving'>(this, {
       stack: observable.shallow,
+      leaving: observable.shallow,
+      entering: observable,
       push: action,
       pop: action,
       replaceAll: action,
       remove: action,
+      finishEntering: action,
+      finishLeaving: action,
     });
   }
 
@@ -58,14 +116,23 @@ export class AppNavigator {
     return this.stack[this.stack.length - 1];
   }
 
+  /** Number of entries on the stack. */
+  get depth(): number {
+    return this.stack.length;
+  }
+
+  /** Whether a `NavigatorRoot` is mounted (the root navigator exists). */
+  get isMounted(): boolean {
+    return this.mounted > 0;
+  }
+
   push<R = unknown>(options: EntryOptions): Promise<R | undefined> {
     return new Promise((resolve) => {
-      this.stack.push({
-        kind: 'page',
-        ...options,
-        id: this.nextId++,
-        resolve: resolve as (r: unknown) => void,
-      });
+      const entry = this.makeEntry(options, resolve as (r: unknown) => void);
+      const animate = this.stack.length > 0 && entry.transition !== false;
+      this.stack.push(entry);
+      if (animate) this.startEntering(entry);
+      this.changed();
     });
   }
 
@@ -80,35 +147,160 @@ export class AppNavigator {
   /** Closes the top entry with a result. */
   pop(result?: unknown): void {
     const top = this.stack.pop();
-    top?.resolve(result);
+    if (!top) return;
+    this.close(top, result, true);
+    this.changed();
   }
 
-  /** Closes one entry wherever it is. */
+  /** Closes one entry wherever it is; only the top one plays its closing transition. */
   remove(id: number, result?: unknown): void {
     const i = this.stack.findIndex((e) => e.id === id);
     if (i < 0) return;
+    const wasTop = i === this.stack.length - 1;
     const [entry] = this.stack.splice(i, 1);
-    entry.resolve(result);
+    this.close(entry, result, wasTop);
+    this.changed();
   }
 
-  /** Replaces the whole stack with one entry. */
+  /**
+   * Replaces the whole stack with one entry. With a transition (the default) the new entry slides in over
+   * the old top; `transition: false` swaps at once. The replaced entries resolve with undefined.
+   */
   replaceAll(options: EntryOptions): void {
     const old = this.stack.splice(0, this.stack.length);
-    this.stack.push({ kind: 'page', ...options, id: this.nextId++, resolve: () => {} });
+    const entry = this.makeEntry(options, () => {});
+    const animate = old.length > 0 && entry.transition !== false;
+    this.stack.push(entry);
+    if (animate) this.startEntering(entry);
+    const oldTop = old[old.length - 1];
+    for (const e of old) {
+      this.entering.delete(e.id);
+      this.backHandlers.delete(e.id);
+    }
+    if (animate && oldTop) this.startLeaving(oldTop, true, transitionMs(entry));
+    this.changed();
     for (const e of old) e.resolve(undefined);
   }
 
-  /** One step back (Android back button, browser back). */
-  back(): void {
+  /**
+   * One step back (Android back button, browser back). Gives false when there is nothing to go back to
+   * (the root entry has no back behaviour of its own), so the caller may leave the app.
+   */
+  back(): boolean {
     const top = this.top;
-    if (!top || this.stack.length <= 1) return;
-    if (typeof top.back === 'function') top.back();
-    else if (top.back !== 'ignore') this.pop();
+    if (!top) return false;
+    const close = () => this.remove(top.id);
+    const handlers = this.backHandlers.get(top.id);
+    const override = handlers?.[handlers.length - 1];
+    if (override) {
+      override(close);
+      return true;
+    }
+    if (typeof top.back === 'function') {
+      top.back(close);
+      return true;
+    }
+    if (top.back === 'ignore') return true;
+    if (this.stack.length <= 1) return false;
+    this.pop();
+    return true;
+  }
+
+  /** Calls the listener after every change of the stack. */
+  subscribe(listener: () => void): () => void {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+
+  /** Registers a back handler of a mounted view for its entry; the latest one wins. */
+  addBackHandler(id: number, handler: (close: () => void) => void): () => void {
+    const list = this.backHandlers.get(id) ?? [];
+    list.push(handler);
+    this.backHandlers.set(id, list);
+    return () => {
+      const current = this.backHandlers.get(id);
+      if (!current) return;
+      const i = current.lastIndexOf(handler);
+      if (i >= 0) current.splice(i, 1);
+      if (current.length === 0) this.backHandlers.delete(id);
+    };
+  }
+
+  /** Marks the root view mounted; the returned function unmarks it. */
+  attachRoot(): () => void {
+    this.mounted++;
+    const detachBack = installSystemBack(this);
+    return () => {
+      this.mounted--;
+      detachBack();
+    };
+  }
+
+  /** Drops every entry at once, without transitions or results; for tests. */
+  resetForTest(): void {
+    runInAction(() => {
+      const old = this.stack.splice(0, this.stack.length);
+      this.leaving.splice(0, this.leaving.length);
+      this.entering.clear();
+      this.backHandlers.clear();
+      for (const t of this.timers) clearTimeout(t);
+      this.timers.clear();
+      this.routes.clear();
+      this.changed();
+      for (const e of old) e.resolve(undefined);
+    });
+  }
+
+  private makeEntry(options: EntryOptions, resolve: (r: unknown) => void): RouteEntry {
+    return { ...options, kind: options.kind ?? 'page', id: this.nextId++, resolve };
+  }
+
+  private close(entry: RouteEntry, result: unknown, animate: boolean): void {
+    this.entering.delete(entry.id);
+    this.backHandlers.delete(entry.id);
+    if (animate && entry.transition !== false) this.startLeaving(entry, false, transitionMs(entry));
+    entry.resolve(result);
+  }
+
+  private startEntering(entry: RouteEntry): void {
+    this.entering.add(entry.id);
+    this.later(() => this.finishEntering(entry.id), transitionMs(entry));
+  }
+
+  private finishEntering(id: number): void {
+    this.entering.delete(id);
+  }
+
+  private startLeaving(entry: RouteEntry, below: boolean, ms: number): void {
+    const leaving: LeavingEntry = { entry, below };
+    this.leaving.push(leaving);
+    this.later(() => this.finishLeaving(leaving), ms);
+  }
+
+  private finishLeaving(leaving: LeavingEntry): void {
+    const i = this.leaving.indexOf(leaving);
+    if (i >= 0) this.leaving.splice(i, 1);
+  }
+
+  private later(fn: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      fn();
+    }, ms);
+    this.timers.add(t);
+  }
+
+  private changed(): void {
+    routeObserver.stackChanged(this.stack);
+    for (const l of [...this.listeners]) l();
   }
 }
 
-interface RouteContextValue {
+export interface RouteContextValue {
   entry: RouteEntry;
+  /** Closes this entry (wherever it is in the stack) with a result. */
   pop: (result?: unknown) => void;
 }
 
@@ -121,21 +313,129 @@ export function useRoute(): RouteContextValue {
   return v;
 }
 
+/**
+ * Subscribes the view to the route observer for its own entry while mounted: covered (`didPushNext`),
+ * uncovered (`didPopNext`), closed (`didPop`); `didPush` is called once on subscribing.
+ */
+export function useRouteAware(aware: RouteAware): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(aware);
+  latest.current = aware;
+  const id = route?.entry.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    const proxy: RouteAware = {
+      didPush: () => latest.current.didPush?.(),
+      didPop: () => latest.current.didPop?.(),
+      didPushNext: () => latest.current.didPushNext?.(),
+      didPopNext: () => latest.current.didPopNext?.(),
+    };
+    routeObserver.subscribe(proxy, id);
+    return () => routeObserver.unsubscribe(proxy);
+  }, [id]);
+}
+
+/**
+ * Takes over the back step for the view's entry while mounted. The handler gets `close` to let the step
+ * through (close the entry with no result).
+ */
+export function useBackHandler(handler: (close: () => void) => void): void {
+  const route = useContext(RouteContext);
+  const latest = useRef(handler);
+  latest.current = handler;
+  const id = route?.entry.id;
+  useEffect(() => {
+    if (id === undefined) return;
+    return AppNavigator.shared.addBackHandler(id, (close) => latest.current(close));
+  }, [id]);
+}
+
+type EntryState = 'top' | 'covered' | 'hidden' | 'leaving' | 'under';
+
+interface EntryViewProps {
+  entry: RouteEntry;
+  state: EntryState;
+  entering: boolean;
+  z: number;
+}
+
+const EntryView = memo(function EntryView({ entry, state, entering, z }: EntryViewProps) {
+  const nav = AppNavigator.shared;
+  const ref = useRef<HTMLDivElement>(null);
+  const value = useMemo<RouteContextValue>(
+    () => ({ entry, pop: (result) => AppNavigator.shared.remove(entry.id, result) }),
+    [entry],
+  );
+  const blocked = state !== 'top';
+  useLayoutEffect(() => {
+    ref.current?.toggleAttribute('inert', blocked);
+  }, [blocked]);
+  const family = entry.kind === 'page' ? 'nav-page' : `nav-popup nav-${entry.kind}`;
+  const phase =
+    state === 'leaving' ? ' nav-leave' : state === 'under' ? ' nav-under' : entering ? ' nav-enter' : '';
+  const barrier = entry.barrierColor ?? DEFAULT_BARRIER[entry.kind];
+  return (
+    <div
+      ref={ref}
+      className={`nav-entry ${family}${phase}${state === 'hidden' ? ' nav-hidden' : ''}`}
+      style={{ zIndex: z }}
+      data-route={entry.name}
+      data-kind={entry.kind}
+      aria-hidden={blocked ? true : undefined}
+    >
+      {entry.kind !== 'page' &&
+        (entry.barrierDismissible ? (
+          <button
+            type="button"
+            className="nav-barrier"
+            aria-label="关闭"
+            tabIndex={-1}
+            style={{ background: barrier }}
+            onClick={() => nav.remove(entry.id)}
+          />
+        ) : (
+          <div className="nav-barrier" style={{ background: barrier }} />
+        ))}
+      <div className="nav-content">
+        <RouteContext.Provider value={value}>
+          <EntryBody entry={entry} />
+        </RouteContext.Provider>
+      </div>
+    </div>
+  );
+});
+
+// Rendered once per entry: the page's own view re-renders only through its own state.
+const EntryBody = memo(function EntryBody({ entry }: { entry: RouteEntry }) {
+  return <>{entry.render()}</>;
+});
+
+/** The root navigator's view: every entry of the stack, the covered ones kept mounted. */
 export const NavigatorRoot = observer(function NavigatorRoot() {
   const nav = AppNavigator.shared;
+  useEffect(() => AppNavigator.shared.attachRoot(), []);
+  const { stack, leaving, entering } = nav;
+  const topIndex = stack.length - 1;
+  // Pages under the highest page that has finished sliding in cannot be seen: hide them from drawing.
+  let opaque = -1;
+  for (let i = topIndex; i >= 0; i--) {
+    if (stack[i].kind === 'page' && !entering.has(stack[i].id)) {
+      opaque = i;
+      break;
+    }
+  }
+  const items: Array<{ entry: RouteEntry; state: EntryState }> = [
+    ...leaving.filter((l) => l.below).map((l) => ({ entry: l.entry, state: 'under' as const })),
+    ...stack.map((entry, i) => ({
+      entry,
+      state: (i === topIndex ? 'top' : i < opaque ? 'hidden' : 'covered') as EntryState,
+    })),
+    ...leaving.filter((l) => !l.below).map((l) => ({ entry: l.entry, state: 'leaving' as const })),
+  ];
   return (
     <div className="nav-root">
-      {nav.stack.map((entry, i) => (
-        <div
-          key={entry.id}
-          className={`nav-entry nav-${entry.kind}`}
-          style={{ zIndex: i + 1 }}
-          aria-hidden={i < nav.stack.length - 1 ? true : undefined}
-        >
-          <RouteContext.Provider value={{ entry, pop: (r) => nav.remove(entry.id, r) }}>
-            {entry.render()}
-          </RouteContext.Provider>
-        </div>
+      {items.map(({ entry, state }, i) => (
+        <EntryView key={entry.id} entry={entry} state={state} entering={entering.has(entry.id)} z={i + 1} />
       ))}
     </div>
   );
