@@ -2,6 +2,7 @@ import { ConfigProvider } from 'antd-mobile';
 import zhCN from 'antd-mobile/es/locales/zh-CN';
 import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
 import { ControllerInitializer } from '@/controller/controller-initializer';
+import { DataChangeProvider } from '@/manager/DataChangeProvider';
 import { LoginManager } from '@/manager/login-manager';
 import { MessageManager } from '@/manager/message-manager';
 import { StartPage } from '@/modules/launch/StartPage';
@@ -37,10 +38,12 @@ export function buildMyApp(): void {
 export function MyApp() {
   return (
     <ConfigProvider locale={zhCN}>
-      <div className="app-root">
-        <NavigatorRoot />
-        <OverlayHost />
-      </div>
+      <DataChangeProvider>
+        <div className="app-root">
+          <NavigatorRoot />
+          <OverlayHost />
+        </div>
+      </DataChangeProvider>
     </ConfigProvider>
   );
 }
