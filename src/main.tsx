@@ -26,4 +26,7 @@ function startViewTree(): void {
   createRoot(container).render(<MyApp />);
 }
 
+// Test hooks of the media pieces, in development and test builds only.
+if (import.meta.env.MODE !== 'production') void import('@/modules/main/media/media-test-hook');
+
 void main();

@@ -15,6 +15,13 @@ export interface GallerySaveRecord {
   sha256?: string;
 }
 
+let refusals = 0;
+
+/** Test control: the gallery refuses the next `times` saves, whichever stand-in instance gets them. */
+export function refuseNextSaves(times = 1): void {
+  refusals = times;
+}
+
 const ascii = (bytes: Uint8Array, from: number, to: number) =>
   String.fromCharCode(...bytes.subarray(from, to));
 
@@ -42,8 +49,6 @@ async function sha256Hex(data: Uint8Array): Promise<string> {
  * that is not of the asked kind, as a phone's gallery would. Tests can make it refuse the next saves.
  */
 export class GallerySaverWeb extends WebPlugin implements GallerySaverPlugin {
-  private refusals = 0;
-
   constructor() {
     super();
     exposeBridge('gallerySaver', this);
@@ -51,7 +56,7 @@ export class GallerySaverWeb extends WebPlugin implements GallerySaverPlugin {
 
   /** Test control: the next `times` saves are refused. */
   refuseNext(times = 1): void {
-    this.refusals = times;
+    refuseNextSaves(times);
   }
 
   saveImage(options: { path: string }): Promise<{ value: boolean }> {
@@ -82,8 +87,8 @@ export class GallerySaverWeb extends WebPlugin implements GallerySaverPlugin {
       return { kind, path, saved: false, reason: 'not-a-picture', size, sha256 };
     if (kind === 'video' && !looksLikeVideo(data))
       return { kind, path, saved: false, reason: 'not-a-video', size, sha256 };
-    if (this.refusals > 0) {
-      this.refusals -= 1;
+    if (refusals > 0) {
+      refusals -= 1;
       return { kind, path, saved: false, reason: 'refused', size, sha256 };
     }
     offerDownload(data, path.split('/').pop() || 'file', kind === 'video' ? 'video/mp4' : 'image/png');
