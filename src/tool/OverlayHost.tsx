@@ -1,13 +1,38 @@
+import { SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
-import { overlayStore } from './toast';
+import { type OverlayContent, overlayStore } from './toast';
+import './overlay.css';
+
+function Box({ content, leaving }: { content: OverlayContent; leaving: boolean }) {
+  return (
+    <div
+      className={`overlay-box ${leaving ? 'overlay-out' : 'overlay-in'}`}
+      role={leaving ? undefined : 'status'}
+      aria-hidden={leaving ? true : undefined}
+    >
+      {content.kind === 'spinner' ? (
+        <>
+          <SpinLoading color="var(--accent, #e80c57)" style={{ '--size': '32px' }} aria-label="加载中" />
+          {content.status ? <div className="overlay-status">{content.status}</div> : null}
+        </>
+      ) : (
+        content.text
+      )}
+    </div>
+  );
+}
 
 /** The one overlay under the root view: spinner or toast, with a mask that swallows touches while shown. */
 export function OverlayHost() {
-  const state = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
-  if (state.kind === 'none') return null;
+  const { current, leaving } = useSyncExternalStore(overlayStore.subscribe, overlayStore.get);
+  if (!current && leaving.length === 0) return null;
   return (
-    <div className="overlay-mask" data-testid="overlay">
-      <div className="overlay-box">{state.kind === 'toast' ? state.text : (state.status ?? '')}</div>
+    <div className="overlay-layer">
+      {current ? <div className="overlay-mask" data-testid="overlay-mask" /> : null}
+      {leaving.map((c) => (
+        <Box key={c.id} content={c} leaving />
+      ))}
+      {current ? <Box key={current.id} content={current} leaving={false} /> : null}
     </div>
   );
 }

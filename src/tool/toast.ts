@@ -1,49 +1,100 @@
 /**
  * Toasts and the loading overlay, callable from managers as well as views. One overlay slot under the root
- * view: a spinner (with an optional status text) or a toast; showing one replaces the other.
+ * view holds a spinner (with an optional status text) or a toast; showing one replaces the other. The store
+ * lives outside React; `OverlayHost` draws it.
  */
-type OverlayState = { kind: 'none' } | { kind: 'spinner'; status?: string } | { kind: 'toast'; text: string };
+export type OverlayContent =
+  { id: number; kind: 'spinner'; status?: string } | { id: number; kind: 'toast'; text: string };
 
-let state: OverlayState = { kind: 'none' };
-const listeners = new Set<() => void>();
-let toastTimer: ReturnType<typeof setTimeout> | undefined;
+export interface OverlaySnapshot {
+  /** What the slot shows; while it is set a mask swallows touches on the pages. */
+  current?: OverlayContent;
+  /** What the slot showed before, still fading out (takes no touches). */
+  leaving: readonly OverlayContent[];
+}
 
-const set = (next: OverlayState) => {
-  state = next;
-  for (const l of listeners) l();
-};
-
-export const overlayStore = {
-  get: () => state,
-  subscribe(l: () => void) {
-    listeners.add(l);
-    return () => listeners.delete(l);
-  },
-};
+/** How long a toast stays before it hides itself. */
+export const TOAST_DURATION_MS = 2000;
+/** Fade in and out of the slot's box. */
+export const OVERLAY_FADE_MS = 200;
 
 export const NETWORK_FAIL_TEXT = '网络加载失败, 请重试';
 
+let snapshot: OverlaySnapshot = { leaving: [] };
+let nextId = 1;
+let toastTimer: ReturnType<typeof setTimeout> | undefined;
+const listeners = new Set<() => void>();
+
+const publish = (next: OverlaySnapshot) => {
+  snapshot = next;
+  for (const l of [...listeners]) l();
+};
+
+/** Replaces what the slot shows; the old content fades out. */
+function show(content: OverlayContent | undefined): void {
+  clearTimeout(toastTimer);
+  toastTimer = undefined;
+  const old = snapshot.current;
+  if (!old && !content) return;
+  publish({ current: content, leaving: old ? [...snapshot.leaving, old] : snapshot.leaving });
+  if (old) {
+    setTimeout(() => {
+      if (snapshot.leaving.includes(old)) {
+        publish({ ...snapshot, leaving: snapshot.leaving.filter((c) => c !== old) });
+      }
+    }, OVERLAY_FADE_MS);
+  }
+}
+
+export const overlayStore = {
+  get: (): OverlaySnapshot => snapshot,
+  subscribe(listener: () => void): () => void {
+    listeners.add(listener);
+    return () => {
+      listeners.delete(listener);
+    };
+  },
+  /** Empties the slot at once, fading nothing; for tests. */
+  resetForTest(): void {
+    clearTimeout(toastTimer);
+    toastTimer = undefined;
+    publish({ leaving: [] });
+  },
+};
+
+/** The modal loading overlay. */
 export class HUD {
+  /** Shows the spinner without status text. */
   static show(): void {
-    clearTimeout(toastTimer);
-    set({ kind: 'spinner' });
+    show({ id: nextId++, kind: 'spinner' });
   }
+
+  /** Shows the spinner with a status text under it ("上传中，请稍等"). */
   static showStatus(status: string): void {
-    clearTimeout(toastTimer);
-    set({ kind: 'spinner', status });
+    show({ id: nextId++, kind: 'spinner', status });
   }
+
+  /** Hides whatever the slot shows, spinner or toast. */
   static dismiss(): void {
-    clearTimeout(toastTimer);
-    set({ kind: 'none' });
+    show(undefined);
   }
 }
 
 export class Toast {
-  static show(text: string): void {
-    clearTimeout(toastTimer);
-    set({ kind: 'toast', text });
-    toastTimer = setTimeout(() => set({ kind: 'none' }), 2000);
+  /**
+   * Hides the spinner, then shows the text for 2 seconds in the centre. An empty text only hides the
+   * spinner: a blank box would block the pages for nothing.
+   */
+  static show(text: string | null | undefined): void {
+    if (!text) {
+      if (snapshot.current?.kind === 'spinner') show(undefined);
+      return;
+    }
+    show({ id: nextId++, kind: 'toast', text });
+    toastTimer = setTimeout(() => show(undefined), TOAST_DURATION_MS);
   }
+
+  /** The standard answer to a request whose transfer failed. */
   static showFail(): void {
     Toast.show(NETWORK_FAIL_TEXT);
   }
