@@ -23,4 +23,19 @@ export class MessageManager {
   async loginStateChanged(): Promise<void> {
     recordCall('messageManager', 'loginStateChanged');
   }
+
+  /** Asks the user for messaging friendship (when not friends yet). */
+  async sendFriendRequest(userId: string): Promise<void> {
+    recordCall('messageManager', 'sendFriendRequest', { userId });
+  }
+
+  /** Accepts the user's friend request (when not friends yet). */
+  async handleFriendRequest(userId: string): Promise<void> {
+    recordCall('messageManager', 'handleFriendRequest', { userId });
+  }
+
+  /** Ends the messaging friendship (when friends). */
+  async deleteFriend(userId: string): Promise<void> {
+    recordCall('messageManager', 'deleteFriend', { userId });
+  }
 }
