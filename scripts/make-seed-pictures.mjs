@@ -1,0 +1,104 @@
+// Draws the local service's seed pictures (avatars and photos) as small PNG files.
+// Run: node scripts/make-seed-pictures.mjs
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { deflateSync } from 'node:zlib';
+
+const crcTable = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+const crc32 = (buf) => {
+  let c = 0xffffffff;
+  for (const b of buf) c = crcTable[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+};
+const chunk = (type, data) => {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'ascii'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+};
+
+/** Encodes RGB pixels (a function of x, y giving [r, g, b]) as a PNG. */
+function png(width, height, pixel) {
+  const raw = Buffer.alloc((width * 3 + 1) * height);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    raw[o++] = 0;
+    for (let x = 0; x < width; x++) {
+      const [r, g, b] = pixel(x, y);
+      raw[o++] = r;
+      raw[o++] = g;
+      raw[o++] = b;
+    }
+  }
+  const header = Buffer.alloc(13);
+  header.writeUInt32BE(width, 0);
+  header.writeUInt32BE(height, 4);
+  header[8] = 8; // bit depth
+  header[9] = 2; // truecolour
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', header),
+    chunk('IDAT', deflateSync(raw, { level: 9 })),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+const hex = (h) => [1, 3, 5].map((i) => Number.parseInt(h.slice(i, i + 2), 16));
+const mix = (a, b, t) => a.map((v, i) => Math.round(v + (b[i] - v) * t));
+const over = (base, top, alpha) => mix(base, top, alpha);
+
+/** An avatar: a vertical gradient with a light head-and-shoulders figure. */
+function avatar(from, to) {
+  const a = hex(from);
+  const b = hex(to);
+  const s = 120;
+  return png(s, s, (x, y) => {
+    let c = mix(a, b, y / (s - 1));
+    const head = (x - 60) ** 2 + (y - 48) ** 2 <= 22 ** 2;
+    const body = ((x - 60) / 38) ** 2 + ((y - 118) / 36) ** 2 <= 1;
+    if (head || body) c = over(c, [255, 255, 255], 0.85);
+    return c;
+  });
+}
+
+/** A photo: a diagonal gradient, a sun and a range of hills. */
+function photo(from, to) {
+  const a = hex(from);
+  const b = hex(to);
+  const w = 320;
+  const h = 480;
+  const ridge = (x) => 330 + 60 * Math.sin(x / 45) + 30 * Math.cos(x / 17);
+  return png(w, h, (x, y) => {
+    let c = mix(a, b, (x / w + y / h) / 2);
+    if ((x - 230) ** 2 + (y - 120) ** 2 <= 50 ** 2) c = over(c, [255, 255, 255], 0.4);
+    if (y > ridge(x)) c = over(c, [0, 0, 0], 0.35);
+    return c;
+  });
+}
+
+const out = new URL('../server/public/static/', import.meta.url);
+mkdirSync(new URL('avatars/', out), { recursive: true });
+mkdirSync(new URL('pictures/', out), { recursive: true });
+
+const avatars = [
+  ['#e80c57', '#5b2a86'],
+  ['#1e88e5', '#00bfa5'],
+  ['#fb8c00', '#e53935'],
+  ['#8e24aa', '#f06292'],
+];
+avatars.forEach(([f, t], i) => writeFileSync(new URL(`avatars/${i + 1}.png`, out), avatar(f, t)));
+
+const photos = [
+  ['#263238', '#e80c57'],
+  ['#0d47a1', '#80deea'],
+  ['#3e2723', '#ffb74d'],
+  ['#1b5e20', '#c5e1a5'],
+  ['#4a148c', '#f8bbd0'],
+  ['#212121', '#90a4ae'],
+];
+photos.forEach(([f, t], i) => writeFileSync(new URL(`pictures/${i + 1}.png`, out), photo(f, t)));

@@ -1,0 +1,88 @@
+import { faCircleExclamation, faHourglassHalf, faWifi } from '@fortawesome/free-solid-svg-icons';
+import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import { SpinLoading } from 'antd-mobile';
+import './views.css';
+
+/** The states of a list's content. */
+export enum LoadingState {
+  initial = 'initial',
+  loading = 'loading',
+  content = 'content',
+  empty = 'empty',
+  disconnect = 'disconnect',
+  error = 'error',
+}
+
+/** "LoadingState." and the state's name. */
+export const loadingStateText = (state: LoadingState): string => `LoadingState.${state}`;
+
+export function EmptyLoadingView() {
+  return (
+    <div className="empty-state">
+      <SpinLoading color="#e80c57" style={{ '--size': '30px' }} />
+      <span className="empty-state-text">加载中...</span>
+    </div>
+  );
+}
+
+export function EmptyNoDataView() {
+  return (
+    <div className="empty-state">
+      <FontAwesomeIcon icon={faHourglassHalf} style={{ fontSize: 60, color: 'grey' }} />
+      <span className="empty-state-text">数据为空</span>
+    </div>
+  );
+}
+
+// "重试" takes taps but starts nothing: the lists retry by pull-to-refresh.
+function RetryText() {
+  return (
+    <button type="button" className="empty-state-retry" onClick={() => {}}>
+      重试
+    </button>
+  );
+}
+
+export function EmptyNoNetworkView() {
+  return (
+    <div className="empty-state">
+      <FontAwesomeIcon icon={faWifi} style={{ fontSize: 100, color: 'red' }} />
+      <span className="empty-state-text">网络不可用</span>
+      <RetryText />
+    </div>
+  );
+}
+
+export function EmptyErrorView() {
+  return (
+    <div className="empty-state">
+      <FontAwesomeIcon icon={faCircleExclamation} style={{ fontSize: 100, color: 'red' }} />
+      <span className="empty-state-text">加载失败...</span>
+      <RetryText />
+    </div>
+  );
+}
+
+function stateView(state: LoadingState) {
+  switch (state) {
+    case LoadingState.loading:
+      return <EmptyLoadingView />;
+    case LoadingState.empty:
+      return <EmptyNoDataView />;
+    case LoadingState.disconnect:
+      return <EmptyNoNetworkView />;
+    case LoadingState.error:
+      return <EmptyErrorView />;
+    default:
+      return null;
+  }
+}
+
+/** Stands in for a list's content; fills its parent and scrolls, so it can sit in pull-to-refresh lists. */
+export function EmptyView({ state }: { state: LoadingState }) {
+  return (
+    <div className="empty-view" data-state={state}>
+      {stateView(state)}
+    </div>
+  );
+}

@@ -1,0 +1,74 @@
+import { exposeHook } from '@/platform/test-hook';
+import { AppNavigator } from '@/router/navigator';
+
+/**
+ * Development and test builds only: opens the shared views, dialogs and the web page from end-to-end tests.
+ * Each entry loads its modules on first use.
+ */
+const answers: unknown[] = [];
+
+exposeHook('views', {
+  answers,
+  /** A page of cached pictures, one per address ("cached-image-<n>"). */
+  async images(addresses: string[], size = 80): Promise<void> {
+    const { AppCacheImage } = await import('./AppCacheImage');
+    const { AppAssets } = await import('./app-assets');
+    const { BaseAppBar } = await import('./BaseAppBar');
+    void AppNavigator.shared.push({
+      render: () => (
+        <div className="page" data-testid="image-page">
+          <BaseAppBar title="图片" />
+          <div style={{ display: 'flex', flexWrap: 'wrap', gap: 4 }}>
+            {addresses.map((url, i) => (
+              // biome-ignore lint/suspicious/noArrayIndexKey: a fixed list
+              <div key={i} data-testid={`cached-image-${i}`}>
+                <AppCacheImage
+                  url={url}
+                  width={size}
+                  height={size}
+                  placeholder={AppAssets.imagePlaceholder}
+                />
+              </div>
+            ))}
+          </div>
+        </div>
+      ),
+    });
+  },
+  /** The confirmation dialog with the two agreement links in its body; its answer goes to `answers`. */
+  async agreementDialog(): Promise<void> {
+    const { CommonDialog } = await import('@/modules/dialog/CommonDialog');
+    const { WebPage } = await import('@/modules/web/WebPage');
+    const { AgreementPages } = await import('@/modules/web/agreement-pages');
+    const body = (
+      <div style={{ fontSize: 12, textAlign: 'center' }}>
+        已阅读并同意
+        <button
+          type="button"
+          className="link-button"
+          onClick={() => void WebPage.open(AgreementPages.userAgreementUrl())}
+        >
+          《用户协议》
+        </button>
+        和
+        <button
+          type="button"
+          className="link-button"
+          onClick={() => void WebPage.open(AgreementPages.privacyPolicyUrl())}
+        >
+          《隐私政策》
+        </button>
+      </div>
+    );
+    void CommonDialog.show('取消', '确定', '同意协议', undefined, body).then((answer) =>
+      answers.push(answer),
+    );
+  },
+  /** The web page for an address. */
+  async webPage(url: string): Promise<void> {
+    const { WebPage } = await import('@/modules/web/WebPage');
+    void WebPage.open(url);
+  },
+  back: () => AppNavigator.shared.back(),
+  depth: () => AppNavigator.shared.stack.length,
+});

@@ -1,0 +1,66 @@
+import { useEffect, useState } from 'react';
+import { logD } from '@/helper/log';
+import {
+  createWebViewController,
+  isWebAddress,
+  type WebViewController,
+  WebViewWidget,
+} from '@/platform/web-view';
+import { BridgeData } from './bridge-data';
+
+export const USER_AGENT = 'Mozilla/5.0 VemuApp';
+export const CHANNEL_NAME = 'VemuApp';
+export const VERSION_COOKIE_SCRIPT = 'document.cookie = "version=1.0.0; path=/"';
+
+/**
+ * A message the page posted on the "VemuApp" channel. The channel is a hook without behaviour: no method
+ * ("getWeddingData" included) leads to an action and the page gets no answer. Unreadable messages are dropped.
+ */
+export function onChannelMessage(text: string): BridgeData | undefined {
+  const data = BridgeData.parse(text);
+  if (!data) return undefined;
+  if (data.method === 'getWeddingData') {
+    // known method, nothing to do
+  }
+  return data;
+}
+
+async function configure(controller: WebViewController, url: string): Promise<void> {
+  await controller.setJavaScriptMode('unrestricted');
+  await controller.setBackgroundColor('transparent');
+  await controller.setUserAgent(USER_AGENT);
+  await controller.setNavigationDelegate({
+    onProgress: (progress) => logD(`WebView is loading (progress : ${progress}%)`),
+    onPageStarted: (address) => logD(`Page started loading: ${address}`),
+    onPageFinished: (address) => {
+      controller.runJavaScript(VERSION_COOKIE_SCRIPT).catch(() => {});
+      logD(`Page finished loading: ${address}`);
+    },
+    onWebResourceError: (error) =>
+      logD(
+        `Page resource error:\n  code: ${error.errorCode}\n  description: ${error.description}\n  errorType: ${error.errorType}\n  isForMainFrame: ${error.isForMainFrame}\n          `,
+      ),
+    onNavigationRequest: (request) => {
+      // Only web addresses open in the page; other schemes could run code or leave the app.
+      if (!isWebAddress(request.url)) {
+        logD(`blocking navigation to ${request.url}`);
+        return 'prevent';
+      }
+      logD(`allowing navigation to ${request.url}`);
+      return 'navigate';
+    },
+    onUrlChange: (address) => logD(`url change to ${address}`),
+  });
+  await controller.addJavaScriptChannel(CHANNEL_NAME, (message) => void onChannelMessage(message.message));
+  await controller.loadRequest(url);
+}
+
+/** The web view inside `WebPage`: its controller is made once and lives with the view. */
+export function WebWidget({ url }: { url: string }) {
+  const [controller] = useState(createWebViewController);
+  useEffect(() => {
+    configure(controller, url).catch((e: unknown) => logD(`WebView could not load ${url}: ${String(e)}`));
+    return () => controller.dispose();
+  }, [controller, url]);
+  return <WebViewWidget controller={controller} className="web-widget" />;
+}
