@@ -12,6 +12,8 @@ export const settings = {
   signIv: (env.VITE_SIGN_IV as string | undefined) ?? '',
   /** Burnt into every picture saved from the picture preview. */
   previewWatermarkText: (env.VITE_PREVIEW_WATERMARK_TEXT as string | undefined) || 'OrvikAPP',
+  /** Host of the agreement pages (user agreement, privacy policy); empty means the page's own origin. */
+  agreementHost: (env.VITE_AGREEMENT_HOST as string | undefined) ?? '',
   /** Development and test builds: debug logging and the platform test hook. */
   isDevBuild: env.MODE !== 'production',
 };
