@@ -1,6 +1,5 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { SwitchPage } from '@/common/switch-page';
 import { settings } from '@/config/app-config';
 import { LoginEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
@@ -25,6 +24,11 @@ vi.mock('@/manager/sdk-profile', () => ({
   removePushAlias: (alias: string, type: string) => steps.push(`push.removeAlias ${alias} ${type}`),
   analyticsProfileSignIn: (uid: string) => steps.push(`analytics.signIn ${uid}`),
   analyticsProfileSignOff: () => steps.push('analytics.signOff'),
+}));
+
+// the page switch is the shell's; here only its call matters
+vi.mock('@/common/switch-page', () => ({
+  SwitchPage: { switchToLogin: () => steps.push('switchToLogin'), switchToRootPage: () => {} },
 }));
 
 let service: FastifyInstance;
@@ -86,7 +90,6 @@ beforeEach(() => {
   });
   vi.spyOn(MessageManager.shared, 'connect').mockImplementation(() => steps.push('message.connect'));
   vi.spyOn(MessageManager.shared, 'disconnect').mockImplementation(() => steps.push('message.disconnect'));
-  vi.spyOn(SwitchPage, 'switchToLogin').mockImplementation(() => steps.push('switchToLogin'));
   const setValue = AppCache.prototype.setValueForKey;
   vi.spyOn(AppCache.shared, 'setValueForKey').mockImplementation(function (this: AppCache, key, value) {
     steps.push(`store ${key}`);

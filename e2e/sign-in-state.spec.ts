@@ -1,0 +1,94 @@
+import type { Page } from '@playwright/test';
+import { encryptSign } from '../server/sign';
+import { expect, type LocalService, seedStore, test } from './fixtures';
+
+type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
+const calls = (page: Page): Promise<Calls> =>
+  page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
+const methods = async (page: Page, bridge: string) =>
+  ((await calls(page))[bridge] ?? []).map((c) => c.method);
+const storedLogin = async (page: Page) =>
+  JSON.parse(
+    (await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginKey'))) ?? 'null',
+  ) as Record<string, unknown> | null;
+
+/** A signed service request from the test itself, as the app would send it. */
+async function post(service: LocalService, path: string, params: Record<string, unknown>) {
+  const timestamp = String(Date.now());
+  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+  const r = await fetch(`${service.url}/vemu-service/vemu-app-service${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', platform: 'vemu-Android', timestamp, sign },
+    body: JSON.stringify(params),
+  });
+  return (await r.json()) as { code: number; data: Record<string, unknown> };
+}
+
+/** The login record the service answers to a code login. */
+async function loginRecord(service: LocalService, phone: string): Promise<Record<string, unknown>> {
+  await post(service, '/phone/sendSMS', { phone, type: 1 });
+  const { code } = (await (await fetch(`${service.url}/__test/sms?phone=${phone}`)).json()) as {
+    code: string;
+  };
+  const answer = await post(service, '/login/codeLogin', { phone, code, clientId: 'e2e', imPlatform: 2 });
+  expect(answer.code).toBe(200);
+  return answer.data;
+}
+
+test('a stored sign-in is restored at start-up and a failed token signs out once', async ({
+  page,
+  service,
+}) => {
+  const record = await loginRecord(service, '13800000001');
+  await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: JSON.stringify(record) });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(service.url);
+
+  await expect.poll(() => lines.includes('===>登录成功')).toBe(true);
+  const cacheLine = lines.find((l) => l.startsWith('==>loginDataCache: '))!;
+  expect(cacheLine).toContain('"token":"***"');
+  expect(cacheLine).not.toContain(record.token as string);
+  expect(cacheLine).not.toContain(record.imToken as string);
+  const c = await calls(page);
+  expect(c.push?.map((x) => [x.method, x.args])).toEqual([
+    ['setAlias', { alias: '10001_vemu', type: 'alias_vemu' }],
+  ]);
+  expect(c.analytics?.map((x) => [x.method, x.args])).toEqual([['onProfileSignIn', { uid: '10001' }]]);
+  await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
+
+  // the service forgets the session; two requests then fail on the token
+  await service.reset();
+  await page.evaluate(() => {
+    const send = window.__platform?.requestHttp as (path: string, method: string) => Promise<unknown>;
+    void send('/login/logOut', 'post');
+    void send('/login/signOut', 'post');
+  });
+
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  await expect.poll(() => lines.some((l) => l.startsWith('==>loginDataCache退出后: '))).toBe(true);
+  expect(await methods(page, 'push')).toEqual(['setAlias', 'removeAlias']);
+  expect(await methods(page, 'analytics')).toEqual(['onProfileSignIn', 'onProfileSignOff']);
+  expect((await methods(page, 'messageManager')).filter((m) => m === 'disconnect')).toHaveLength(1);
+  expect(await page.locator('.nav-entry').count()).toBe(1);
+  // the record stays, without either token
+  expect(await storedLogin(page)).toMatchObject({ id: 10001, phone: '13800000001', token: '', imToken: '' });
+
+  // the next start is signed out and announces nothing
+  lines.length = 0;
+  await page.reload();
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  expect(lines).toContain('===>登录未成功');
+  expect(await methods(page, 'push')).toEqual([]);
+});
+
+test('an unreadable stored record starts signed out', async ({ page, service }) => {
+  await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: '{"id":10001,"token":"x"' });
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  await page.goto(service.url);
+  await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  expect(lines).toContain('===>登录未成功');
+  expect(await methods(page, 'push')).toEqual([]);
+  expect(await methods(page, 'analytics')).toEqual([]);
+});
