@@ -1,0 +1,19 @@
+// `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
+// It is not a test: it prints and never fails on a number.
+import { firstPageSize } from './first-page-size.mjs';
+
+/**
+ * The report's sections, in order. A section is `{ title, run }`, where `run()` resolves to the lines it
+ * prints; add further sections (their own module beside this one) to this list.
+ */
+const sections = [{ title: 'JavaScript the first page loads (gzip)', run: firstPageSize }];
+
+for (const section of sections) {
+  console.log(`\n== ${section.title} ==`);
+  try {
+    for (const line of await section.run()) console.log(line);
+  } catch (e) {
+    console.log(`  failed: ${e instanceof Error ? (e.stack ?? e.message) : String(e)}`);
+    process.exitCode = 1;
+  }
+}
