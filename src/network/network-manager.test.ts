@@ -157,7 +157,7 @@ describe('request headers', () => {
   it('drops Authorization right after a log-out in the same run', async () => {
     signIn('tok-1');
     await send('/a', Method.get);
-    signIn('');
+    await LoginManager.shared.logout();
     await send('/b', Method.get);
     expect(server.received.map((r) => r.headers.authorization)).toEqual(['tok-1', undefined]);
   });
