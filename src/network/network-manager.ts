@@ -50,9 +50,7 @@ export interface NetworkOptions {
 
 /** The signed-in user's token; empty when there is none. */
 function loginToken(): string {
-  const m = LoginManager.shared as unknown as { loginData?: { token?: unknown }; token?: unknown };
-  const token = m.loginData?.token ?? m.token;
-  return typeof token === 'string' ? token : '';
+  return LoginManager.shared.loginData?.token ?? '';
 }
 
 /** The parameters as sent: entries whose value is undefined are left out. */
