@@ -5,8 +5,11 @@ import { expect, type LocalService, seedStore, test } from './fixtures';
 type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
 const calls = (page: Page): Promise<Calls> =>
   page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
-const methods = async (page: Page, bridge: string) =>
-  ((await calls(page))[bridge] ?? []).map((c) => c.method);
+/** The sign-in's own calls on the push and analytics bridges (their start-up calls left out). */
+const PROFILE_CALLS = new Set(['setAlias', 'removeAlias', 'onProfileSignIn', 'onProfileSignOff']);
+const profileCalls = async (page: Page, bridge: string) =>
+  ((await calls(page))[bridge] ?? []).filter((c) => PROFILE_CALLS.has(c.method));
+const methods = async (page: Page, bridge: string) => (await profileCalls(page, bridge)).map((c) => c.method);
 const storedLogin = async (page: Page) =>
   JSON.parse(
     (await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginKey'))) ?? 'null',
@@ -50,11 +53,10 @@ test('a stored sign-in is restored at start-up and a failed token signs out once
   expect(cacheLine).toContain('"token":"***"');
   expect(cacheLine).not.toContain(record.token as string);
   expect(cacheLine).not.toContain(record.imToken as string);
-  const c = await calls(page);
-  expect(c.push?.map((x) => [x.method, x.args])).toEqual([
-    ['setAlias', { alias: '10001_vemu', type: 'alias_vemu' }],
-  ]);
-  expect(c.analytics?.map((x) => [x.method, x.args])).toEqual([['onProfileSignIn', { uid: '10001' }]]);
+  const pushCalls = (await profileCalls(page, 'push')).map((x) => [x.method, x.args]);
+  expect(pushCalls).toEqual([['setAlias', { alias: '10001_vemu', type: 'alias_vemu' }]]);
+  const analyticsCalls = (await profileCalls(page, 'analytics')).map((x) => [x.method, x.args]);
+  expect(analyticsCalls).toEqual([['onProfileSignIn', { uid: '10001' }]]);
   await expect(page.getByRole('heading', { name: '登录' })).toHaveCount(0);
 
   // the service forgets the session; two requests then fail on the token
@@ -69,7 +71,8 @@ test('a stored sign-in is restored at start-up and a failed token signs out once
   await expect.poll(() => lines.some((l) => l.startsWith('==>loginDataCache退出后: '))).toBe(true);
   expect(await methods(page, 'push')).toEqual(['setAlias', 'removeAlias']);
   expect(await methods(page, 'analytics')).toEqual(['onProfileSignIn', 'onProfileSignOff']);
-  expect((await methods(page, 'messageManager')).filter((m) => m === 'disconnect')).toHaveLength(1);
+  const disconnects = ((await calls(page)).messageManager ?? []).filter((c) => c.method === 'disconnect');
+  expect(disconnects).toHaveLength(1);
   expect(await page.locator('.nav-entry').count()).toBe(1);
   // the record stays, without either token
   expect(await storedLogin(page)).toMatchObject({ id: 10001, phone: '13800000001', token: '', imToken: '' });
