@@ -96,7 +96,7 @@ const page = (label: string, extra: Partial<EntryOptions> = {}): EntryOptions =>
   ...extra,
 });
 
-const entryOf = (text: string) => screen.getByText(text).closest('.nav-entry') as HTMLElement;
+const entryOf = (text: string) => screen.getByText(text).closest('.nav-entry, .nav-leaving') as HTMLElement;
 const settleTransitions = () => act(() => vi.advanceTimersByTime(PAGE_TRANSITION_MS + 10));
 /** Lets the history's popstate events arrive. */
 const historySettles = () => act(() => new Promise((r) => setTimeout(r, 30)));
@@ -230,6 +230,7 @@ describe('replacing the whole stack', () => {
     expect(nav.stack).toHaveLength(1);
     expect(entryOf('new 0').className).toContain('nav-enter');
     expect(screen.getByText('a 0')).toBeTruthy();
+    expect(document.querySelectorAll('.nav-entry')).toHaveLength(1);
     expect(screen.queryByText('root 0')).toBeNull();
     // the new page takes taps while it slides in
     fireEvent.click(screen.getByText('new 0'));
@@ -328,6 +329,8 @@ describe('entries below the top', () => {
     act(() => nav.pop());
     const leaving = entryOf('a 0');
     expect(leaving.className).toContain('nav-leave');
+    expect(leaving.className).not.toContain('nav-entry');
+    expect(document.querySelectorAll('.nav-entry')).toHaveLength(1);
     expect(leaving.hasAttribute('inert')).toBe(true);
     fireEvent.click(screen.getByText('root 0'));
     expect(screen.getByText('root 1')).toBeTruthy();

@@ -367,6 +367,8 @@ const EntryView = memo(function EntryView({ entry, state, entering, z }: EntryVi
     [entry],
   );
   const blocked = state !== 'top';
+  // Entries that have left the stack are drawn until their transition ends, but are no stack entry.
+  const gone = state === 'leaving' || state === 'under';
   useLayoutEffect(() => {
     ref.current?.toggleAttribute('inert', blocked);
   }, [blocked]);
@@ -377,7 +379,7 @@ const EntryView = memo(function EntryView({ entry, state, entering, z }: EntryVi
   return (
     <div
       ref={ref}
-      className={`nav-entry ${family}${phase}${state === 'hidden' ? ' nav-hidden' : ''}`}
+      className={`${gone ? 'nav-leaving' : 'nav-entry'} ${family}${phase}${state === 'hidden' ? ' nav-hidden' : ''}`}
       style={{ zIndex: z }}
       data-route={entry.name}
       data-kind={entry.kind}

@@ -76,6 +76,21 @@ describe('one overlay slot', () => {
   });
 });
 
+describe('the store', () => {
+  it('reads as plain data, with what shows and what fades for the host', () => {
+    expect(overlayStore.get()).toEqual({ kind: 'none' });
+    HUD.showStatus('正在下载...');
+    expect(overlayStore.get()).toEqual({ kind: 'spinner', status: '正在下载...' });
+    const spinner = overlayStore.get().current;
+    Toast.show('保存成功');
+    const state = overlayStore.get();
+    expect(state).toEqual({ kind: 'toast', text: '保存成功' });
+    expect(state.current).toMatchObject({ kind: 'toast', text: '保存成功' });
+    expect(state.current?.id).not.toBe(spinner?.id);
+    expect(state.leaving).toEqual([spinner]);
+  });
+});
+
 describe('a toast', () => {
   it('hides itself after 2 seconds, then fades out', () => {
     render(<OverlayHost />);

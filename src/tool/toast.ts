@@ -6,11 +6,34 @@
 export type OverlayContent =
   { id: number; kind: 'spinner'; status?: string } | { id: number; kind: 'toast'; text: string };
 
-export interface OverlaySnapshot {
-  /** What the slot shows; while it is set a mask swallows touches on the pages. */
-  current?: OverlayContent;
-  /** What the slot showed before, still fading out (takes no touches). */
-  leaving: readonly OverlayContent[];
+/** What the slot shows, as plain data. */
+export type OverlayState =
+  { kind: 'none' } | { kind: 'spinner'; status?: string } | { kind: 'toast'; text: string };
+
+/**
+ * The slot's state: what it shows (`kind` with `text` or `status`), and for the host, not enumerable so that
+ * the state compares as plain data: `current` (what shows, with its id; while it is set a mask swallows
+ * touches) and `leaving` (what showed before, still fading out, taking no touches).
+ */
+export type OverlaySnapshot = OverlayState & {
+  readonly current?: OverlayContent;
+  readonly leaving: readonly OverlayContent[];
+};
+
+function makeSnapshot(
+  current: OverlayContent | undefined,
+  leaving: readonly OverlayContent[],
+): OverlaySnapshot {
+  let plain: OverlayState;
+  if (!current) plain = { kind: 'none' };
+  else if (current.kind === 'toast') plain = { kind: 'toast', text: current.text };
+  else
+    plain = current.status === undefined ? { kind: 'spinner' } : { kind: 'spinner', status: current.status };
+  Object.defineProperties(plain, {
+    current: { value: current, enumerable: false },
+    leaving: { value: leaving, enumerable: false },
+  });
+  return plain as OverlaySnapshot;
 }
 
 /** How long a toast stays before it hides itself. */
@@ -20,7 +43,7 @@ export const OVERLAY_FADE_MS = 200;
 
 export const NETWORK_FAIL_TEXT = '网络加载失败, 请重试';
 
-let snapshot: OverlaySnapshot = { leaving: [] };
+let snapshot: OverlaySnapshot = makeSnapshot(undefined, []);
 let nextId = 1;
 let toastTimer: ReturnType<typeof setTimeout> | undefined;
 const listeners = new Set<() => void>();
@@ -36,11 +59,16 @@ function show(content: OverlayContent | undefined): void {
   toastTimer = undefined;
   const old = snapshot.current;
   if (!old && !content) return;
-  publish({ current: content, leaving: old ? [...snapshot.leaving, old] : snapshot.leaving });
+  publish(makeSnapshot(content, old ? [...snapshot.leaving, old] : snapshot.leaving));
   if (old) {
     setTimeout(() => {
       if (snapshot.leaving.includes(old)) {
-        publish({ ...snapshot, leaving: snapshot.leaving.filter((c) => c !== old) });
+        publish(
+          makeSnapshot(
+            snapshot.current,
+            snapshot.leaving.filter((c) => c !== old),
+          ),
+        );
       }
     }, OVERLAY_FADE_MS);
   }
@@ -58,7 +86,7 @@ export const overlayStore = {
   resetForTest(): void {
     clearTimeout(toastTimer);
     toastTimer = undefined;
-    publish({ leaving: [] });
+    publish(makeSnapshot(undefined, []));
   },
 };
 
