@@ -7,6 +7,7 @@ import {
   NavigatorRoot,
   PAGE_TRANSITION_MS,
   useBackHandler,
+  useOptionalRoute,
   useRoute,
   useRouteAware,
 } from './navigator';
@@ -89,6 +90,11 @@ function Watched({ label, log }: { label: string; log: string[] }) {
     didPop: () => log.push(`${label} popped`),
   });
   return <div>{label}</div>;
+}
+
+function WhereAmI() {
+  const route = useOptionalRoute();
+  return <div>{route ? `in ${route.entry.name}` : 'outside'}</div>;
 }
 
 const page = (label: string, extra: Partial<EntryOptions> = {}): EntryOptions => ({
@@ -481,6 +487,22 @@ describe('route observer', () => {
     render(<NavigatorRoot />);
     act(() => nav.replaceAll({ ...page('new'), transition: false }));
     expect(log).toEqual(['old push', 'old popped']);
+  });
+});
+
+describe('useOptionalRoute', () => {
+  it('gives the entry inside the navigator and nothing outside it', () => {
+    nav.registerRoutes({ '/where': () => ({ render: () => <WhereAmI /> }) });
+    nav.replaceAll(page('root'));
+    void nav.pushNamed('/where');
+    render(
+      <>
+        <WhereAmI />
+        <NavigatorRoot />
+      </>,
+    );
+    expect(screen.getByText('outside')).toBeTruthy();
+    expect(screen.getByText('in /where')).toBeTruthy();
   });
 });
 

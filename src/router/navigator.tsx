@@ -313,6 +313,11 @@ export function useRoute(): RouteContextValue {
   return v;
 }
 
+/** The entry a view is rendered in, or undefined outside the navigator. */
+export function useOptionalRoute(): RouteContextValue | undefined {
+  return useContext(RouteContext) ?? undefined;
+}
+
 /**
  * Subscribes the view to the route observer for its own entry while mounted: covered (`didPushNext`),
  * uncovered (`didPopNext`), closed (`didPop`); `didPush` is called once on subscribing.
