@@ -1,7 +1,9 @@
 import { createRoot } from 'react-dom/client';
 import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
+import { logD } from '@/helper/log';
 import { LoggingUtil } from '@/helper/logging-util';
 import { LoginManager } from '@/manager/login-manager';
+import { registerChangeObserver } from '@/platform/gallery';
 import { setTransparentLightStatusBar } from '@/platform/status-bar';
 import { buildMyApp, MyApp } from './MyApp';
 import './theme.css';
@@ -17,6 +19,9 @@ export async function main(): Promise<void> {
   await PrivacyBootstrap.initSdksIfAgreed();
   console.log(LoginManager.shared.isLogin ? '===>登录成功' : '===>登录未成功');
   LoggingUtil.init();
+  registerChangeObserver((reason) => logD(`==>gallery changed: ${reason}`)).catch((e: unknown) =>
+    console.warn('gallery observer failed', e),
+  );
   setTimeout(startViewTree, 250);
 }
 

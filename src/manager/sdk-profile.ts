@@ -1,24 +1,27 @@
-import { recordCall } from '@/platform/test-hook';
+import { Analytics } from '@/platform/analytics';
+import { Push } from '@/platform/push';
 
-// The sign-in's calls into the push and analytics SDKs. Stand-ins until the SDK bridges take them over: they
-// record each call so the order stays observable.
+// The sign-in's calls into the push and analytics SDKs; none is awaited, failures are only logged.
 
-/** Sets the push alias (not awaited by callers). */
+const quietly = (what: string, call: Promise<void>) =>
+  void call.catch((e: unknown) => console.warn(`${what} failed`, e));
+
+/** Sets the push alias. */
 export function setPushAlias(alias: string, type: string): void {
-  recordCall('push', 'setAlias', { alias, type });
+  quietly('push alias', Push.setAlias({ alias, type }));
 }
 
-/** Removes the push alias (not awaited by callers). */
+/** Removes the push alias. */
 export function removePushAlias(alias: string, type: string): void {
-  recordCall('push', 'removeAlias', { alias, type });
+  quietly('push alias removal', Push.removeAlias({ alias, type }));
 }
 
 /** Signs the analytics profile in. */
 export function analyticsProfileSignIn(uid: string): void {
-  recordCall('analytics', 'onProfileSignIn', { uid });
+  quietly('analytics sign-in', Analytics.onProfileSignIn({ uid }));
 }
 
 /** Signs the analytics profile off. */
 export function analyticsProfileSignOff(): void {
-  recordCall('analytics', 'onProfileSignOff');
+  quietly('analytics sign-off', Analytics.onProfileSignOff());
 }

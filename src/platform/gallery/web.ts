@@ -15,6 +15,9 @@ function kindOf(file: File): AssetType {
   return AssetType.other;
 }
 
+/** How long reading a video's first frame may take before the video counts as unreadable. */
+export const videoRead = { timeoutMs: 10_000 };
+
 /** A video element with the file loaded far enough to know its size and length. */
 function loadVideo(file: File): Promise<{ video: HTMLVideoElement; release: () => void }> {
   return new Promise((resolve, reject) => {
@@ -28,8 +31,16 @@ function loadVideo(file: File): Promise<{ video: HTMLVideoElement; release: () =
       video.load();
       URL.revokeObjectURL(url);
     };
-    video.onloadeddata = () => resolve({ video, release });
+    const timer = setTimeout(() => {
+      release();
+      reject(new Error('video cannot be read in time'));
+    }, videoRead.timeoutMs);
+    video.onloadeddata = () => {
+      clearTimeout(timer);
+      resolve({ video, release });
+    };
     video.onerror = () => {
+      clearTimeout(timer);
       release();
       reject(new Error('video cannot be read'));
     };

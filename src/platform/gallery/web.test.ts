@@ -1,0 +1,58 @@
+import { describe, expect, it } from 'vitest';
+import { AssetType } from './definitions';
+import { GalleryWeb, videoRead } from './web';
+
+// this document cannot decode media: let a video count as unreadable at once
+videoRead.timeoutMs = 20;
+
+/** The picker's input while it is open. */
+const pickerInput = () => document.querySelector<HTMLInputElement>('[data-testid="gallery-input"]');
+
+function choose(input: HTMLInputElement, files: File[]): void {
+  Object.defineProperty(input, 'files', { value: files, configurable: true });
+  input.dispatchEvent(new Event('change'));
+}
+
+describe('GalleryWeb picker', () => {
+  it('wraps the chosen files as assets of their kind, at most as many as asked, and removes its input', async () => {
+    const gallery = new GalleryWeb();
+    const picking = gallery.pickAssets({ maxAssets: 2 });
+    const input = pickerInput()!;
+    expect(input.accept).toBe('image/*,video/*');
+    expect(input.multiple).toBe(true);
+    const files = [
+      new File(['a'], 'a.png', { type: 'image/png' }),
+      new File(['bb'], 'b.mp4', { type: 'video/mp4' }),
+      new File(['c'], 'c.png', { type: 'image/png' }),
+    ];
+    choose(input, files);
+    const { assets } = await picking;
+    expect(assets.map((a) => [a.type, a.title, a.size, a.mimeType, a.subtype])).toEqual([
+      [AssetType.image, 'a.png', 1, 'image/png', 0],
+      [AssetType.video, 'b.mp4', 2, 'video/mp4', 0],
+    ]);
+    expect(pickerInput()).toBeNull();
+    expect((await gallery.getFile({ id: assets[0].id })).file).toBe(files[0]);
+    // a browser has no live photos
+    expect((await gallery.getFile({ id: assets[0].id, motion: true })).file).toBeUndefined();
+  });
+
+  it('gives nothing when the pick is cancelled', async () => {
+    const gallery = new GalleryWeb();
+    const picking = gallery.pickAssets({ requestType: 'image', maxAssets: 1 });
+    const input = pickerInput()!;
+    expect(input.accept).toBe('image/*');
+    expect(input.multiple).toBe(false);
+    input.dispatchEvent(new Event('cancel'));
+    expect((await picking).assets).toEqual([]);
+    expect(pickerInput()).toBeNull();
+  });
+
+  it('has no file or thumbnail for an id it never handed out', async () => {
+    const gallery = new GalleryWeb();
+    expect((await gallery.getFile({ id: 'nope' })).file).toBeUndefined();
+    expect(
+      (await gallery.getThumbnail({ id: 'nope', width: 200, height: 200, format: 'jpeg' })).data,
+    ).toBeUndefined();
+  });
+});

@@ -1,0 +1,7 @@
+import { registerPlugin } from '@capacitor/core';
+import type { PushPlugin } from './definitions';
+
+export const Push = registerPlugin<PushPlugin>('Push', {
+  web: () => import('./web').then((m) => new m.PushWeb()),
+});
+export * from './definitions';
