@@ -1,5 +1,9 @@
+import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
 import type { Page } from '@playwright/test';
 import { consoleLines, expect, test } from './fixtures';
+import { signIn } from './login-flow';
 
 /** The media test hook as the page has it. */
 interface MediaHook {
@@ -13,6 +17,8 @@ interface MediaHook {
     inputs: Array<{ path: string; data: Uint8Array }>,
     outputs: string[],
   ): Promise<{ code: number; files: Record<string, Uint8Array>; log: string[] }>;
+  saveFiles(files: object[], owner: { id: number; nickname: string }, prefix: string): Promise<number>;
+  refuseNextSaves(times: number): Promise<void>;
 }
 
 declare global {
@@ -316,4 +322,158 @@ test.describe('picture watermark on a video', () => {
     expect(r).toEqual({ broken: null, notVideo: null, missing: null });
     expect(consoleLines(app).filter((l) => l.startsWith('视频添加图片水印失败: '))).toHaveLength(3);
   });
+});
+
+const SELF = 10001;
+
+/** What the gallery stand-in recorded, in order. */
+async function gallerySaves(page: Page) {
+  return page.evaluate(() =>
+    (window.__platform?.calls.gallerySaver ?? []).map((c) => ({ method: c.method, ...(c.args as object) })),
+  ) as Promise<
+    Array<{ method: string; kind: string; path: string; saved: boolean; reason?: string; sha256?: string }>
+  >;
+}
+
+const sha256Of = (file: string) =>
+  createHash('sha256')
+    .update(readFileSync(fileURLToPath(new URL(`../server/public/static/media/${file}`, import.meta.url))))
+    .digest('hex');
+
+const file = (id: number, type: number, url: string, fileUrl?: string) => ({
+  id,
+  type,
+  url,
+  fileUrl,
+  width: 320,
+  height: 240,
+});
+const picture = file(1, 1, '/static/media/picture.jpg', '/static/media/picture.jpg');
+const picture2 = file(2, 1, '/static/media/picture2.jpg');
+const video = file(3, 4, '/static/media/picture2.jpg', '/static/media/clip.mp4');
+const live = file(4, 3, '/static/media/picture.jpg', '/static/media/clip.mp4');
+const webFile = file(5, 2, '/static/media/picture.jpg', '/static/media/page.html');
+const missingVideo = file(6, 4, '/static/media/picture.jpg', '/static/media/gone.mp4');
+const coverless = file(7, 4, '', '/static/media/clip.mp4');
+
+type Expect = { method: string; path: RegExp | string; saved: boolean; sameAs?: string; reason?: string };
+
+const DONE = '下载完成，已保存到相册';
+const FAILED = '下载失败';
+
+const saveCases: Array<{
+  name: string;
+  files: object[];
+  owner: number;
+  refuse?: number;
+  saves: Expect[];
+  toast: string;
+}> = [
+  {
+    name: 'own picture: saved unchanged',
+    files: [picture],
+    owner: SELF,
+    saves: [{ method: 'saveImage', path: '/tmp/downloaded_img.png', saved: true, sameAs: 'picture.jpg' }],
+    toast: DONE,
+  },
+  {
+    name: "another user's picture: watermarked PNG",
+    files: [picture],
+    owner: 10002,
+    saves: [{ method: 'saveImage', path: /^\/tmp\/text_watermarked_\d+\.png$/, saved: true }],
+    toast: DONE,
+  },
+  {
+    name: "another user's video and live photo: watermarked videos",
+    files: [video, live],
+    owner: 10002,
+    saves: [
+      { method: 'saveVideo', path: /^\/tmp\/watermarked_video_\d+\.mp4$/, saved: true },
+      { method: 'saveVideo', path: /^\/tmp\/watermarked_video_\d+\.mp4$/, saved: true },
+    ],
+    toast: DONE,
+  },
+  {
+    name: 'own video: saved unchanged',
+    files: [video],
+    owner: SELF,
+    saves: [{ method: 'saveVideo', path: '/tmp/downloaded_video.mp4', saved: true, sameAs: 'clip.mp4' }],
+    toast: DONE,
+  },
+  {
+    name: 'a post without an owner counts as another user’s',
+    files: [picture2],
+    owner: 0,
+    saves: [{ method: 'saveImage', path: /^\/tmp\/text_watermarked_\d+\.png$/, saved: true }],
+    toast: DONE,
+  },
+  {
+    name: "another user's web file: the watermark cannot read it",
+    files: [webFile],
+    owner: 10002,
+    saves: [],
+    toast: FAILED,
+  },
+  {
+    name: 'own web file: handed over as a picture, which the gallery refuses',
+    files: [webFile],
+    owner: SELF,
+    saves: [
+      { method: 'saveImage', path: '/tmp/downloaded_file.html', saved: false, reason: 'not-a-picture' },
+    ],
+    toast: FAILED,
+  },
+  {
+    name: 'a failed download is left out, the rest are saved',
+    files: [picture, missingVideo, picture2],
+    owner: SELF,
+    saves: [
+      { method: 'saveImage', path: '/tmp/downloaded_img.png', saved: true, sameAs: 'picture.jpg' },
+      { method: 'saveImage', path: '/tmp/downloaded_img.png', saved: true, sameAs: 'picture2.jpg' },
+    ],
+    toast: DONE,
+  },
+  {
+    name: 'the gallery refuses',
+    files: [picture],
+    owner: SELF,
+    refuse: 1,
+    saves: [{ method: 'saveImage', path: '/tmp/downloaded_img.png', saved: false, reason: 'refused' }],
+    toast: FAILED,
+  },
+  {
+    name: 'a video without a cover is passed over',
+    files: [coverless],
+    owner: SELF,
+    saves: [],
+    toast: FAILED,
+  },
+];
+
+test.describe('saving files to the gallery', () => {
+  for (const c of saveCases) {
+    test(c.name, async ({ page, service }) => {
+      await signIn(page, service);
+      await installHelpers(page);
+      if (c.refuse) await page.evaluate((n) => window.__mt.media.refuseNextSaves(n), c.refuse);
+      const saved = await page.evaluate(
+        ({ files, owner }) =>
+          window.__mt.media.saveFiles(files, { id: owner, nickname: '晚风模特' }, 'OrvikAPP昵称：'),
+        { files: c.files, owner: c.owner },
+      );
+      await expect(page.getByRole('status')).toHaveText(c.toast);
+      const saves = await gallerySaves(page);
+      expect(saves.map((s) => ({ method: s.method, saved: s.saved, reason: s.reason }))).toEqual(
+        c.saves.map((s) => ({ method: s.method, saved: s.saved, reason: s.reason })),
+      );
+      for (const [i, s] of c.saves.entries()) {
+        if (typeof s.path === 'string') expect(saves[i].path).toBe(s.path);
+        else expect(saves[i].path).toMatch(s.path);
+        expect(saves[i].kind).toBe(s.method === 'saveVideo' ? 'video' : 'picture');
+        if (s.sameAs) expect(saves[i].sha256).toBe(sha256Of(s.sameAs));
+        else if (s.saved) expect(saves[i].sha256).not.toBe(sha256Of('picture.jpg'));
+      }
+      expect(saved).toBe(c.saves.filter((s) => s.saved).length);
+    });
+  }
 });

@@ -6,6 +6,14 @@ import { FILE_PLAYER_WATERMARK_PREFIX, type SaveFilesDeps, saveFiles } from './s
 vi.mock('@/platform/temp-dir', () => ({ tempDirectory: async () => '/tmp' }));
 
 const SELF = 7;
+
+/** What the overlay slot shows, without its id. */
+function shown(): Record<string, unknown> | undefined {
+  const c = overlayStore.get().current;
+  if (!c) return undefined;
+  const { id: _, ...rest } = c;
+  return rest;
+}
 const picture = new FileData({ id: 1, type: 1, url: '/static/p.jpg', fileUrl: '/static/p-full.jpg' });
 const web = new FileData({ id: 2, type: 2, url: '/static/cover.jpg', fileUrl: '/static/page.html' });
 const live = new FileData({ id: 3, type: 3, url: '/static/still.jpg', fileUrl: '/static/live.mp4' });
@@ -35,7 +43,7 @@ function fakes(c: Case, calls: string[]): SaveFilesDeps {
   return {
     download: async (url, savePath) => {
       calls.push(`download ${url} -> ${savePath}`);
-      expect(overlayStore.get()).toEqual({ kind: 'spinner', status: '正在下载...' });
+      expect(shown()).toEqual({ kind: 'spinner', status: '正在下载...' });
       return c.failDownload?.includes(url) ? undefined : savePath;
     },
     currentUserId: () => ('signedIn' in c ? c.signedIn : SELF),
@@ -201,7 +209,7 @@ describe('saveFiles', () => {
     );
     expect(calls).toEqual(c.calls);
     expect(saved).toBe(c.saved);
-    expect(overlayStore.get()).toEqual({ kind: 'toast', text: c.toast });
+    expect(shown()).toEqual({ kind: 'toast', text: c.toast });
   });
 
   it('an empty list only tells there is nothing to download', async () => {
@@ -209,7 +217,7 @@ describe('saveFiles', () => {
     const saved = await saveFiles([], { id: 1, nickname: 'x' }, 'P', fakes({} as Case, calls));
     expect(saved).toBe(0);
     expect(calls).toEqual([]);
-    expect(overlayStore.get()).toEqual({ kind: 'toast', text: '没有可下载的文件' });
+    expect(shown()).toEqual({ kind: 'toast', text: '没有可下载的文件' });
   });
 
   it('a second call waits until the first has finished', async () => {
