@@ -154,7 +154,7 @@ test.describe('file player', () => {
 async function swipeLeft(page: Page) {
   const cdp = await page.context().newCDPSession(page);
   const y = 420;
-  const touch = (type: string, x?: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
   await touch('touchStart', 320);
   for (let x = 300; x >= 40; x -= 26) await touch('touchMove', x);
