@@ -1,22 +1,20 @@
 import { createElement } from 'react';
 import { LoginPhonePage } from '@/modules/login/LoginPhonePage';
 import { MainScreen } from '@/modules/main/MainScreen';
-import { AppNavigator } from '@/router/navigator';
+import { NavigatorProvider } from '@/router/navigator-provider';
 
-/** The root navigator exists once the first build has given it its root page. */
-const hasRootNavigator = (): boolean => AppNavigator.shared.stack.length > 0;
-
-/** The two switches that replace the whole page stack. */
+/** The two switches that replace the whole page stack of the root navigator. */
 export class SwitchPage {
-  /** The phone login page alone; nothing while the root navigator does not exist yet. */
+  /** The phone login page alone, with the standard transition; nothing while the root navigator does not exist. */
   static switchToLogin(): void {
-    if (!hasRootNavigator()) return;
-    AppNavigator.shared.replaceAll({ render: () => createElement(LoginPhonePage) });
+    NavigatorProvider.navigatorContext?.replaceAll({ render: () => createElement(LoginPhonePage) });
   }
 
-  /** The main shell alone, without a transition; nothing while the root navigator does not exist yet. */
+  /** The main shell alone, without a transition; nothing while the root navigator does not exist. */
   static switchToRootPage(): void {
-    if (!hasRootNavigator()) return;
-    AppNavigator.shared.replaceAll({ render: () => createElement(MainScreen) });
+    NavigatorProvider.navigatorContext?.replaceAll({
+      transition: false,
+      render: () => createElement(MainScreen),
+    });
   }
 }

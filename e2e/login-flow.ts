@@ -1,0 +1,44 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, seedStore } from './fixtures';
+
+export type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
+export const platformCalls = (page: Page): Promise<Calls> =>
+  page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
+
+/** Collects the page's console lines from now on. */
+export function collectConsole(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  return lines;
+}
+
+/** The code the local service last sent to a phone (the app never learns it). */
+export async function sentCode(service: LocalService, phone: string): Promise<string> {
+  const r = await fetch(`${service.url}/__test/sms?phone=${encodeURIComponent(phone)}`);
+  if (!r.ok) throw new Error(`no code sent to ${phone}`);
+  return ((await r.json()) as { code: string }).code;
+}
+
+/** The phone page's "确定" (the dialogs have their own). */
+export const phoneConfirm = (page: Page) => page.locator('.login-page').getByRole('button', { name: '确定' });
+
+/** Empties the six cells, then types a code into them. */
+export async function enterCode(page: Page, code: string): Promise<void> {
+  await page.locator('.adm-passcode-input').click();
+  for (let i = 0; i < 6; i++) await page.keyboard.press('Backspace');
+  await page.keyboard.type(code);
+}
+
+/** Consent stored, then the whole login road through the pages, ending on the main shell. */
+export async function signIn(page: Page, service: LocalService, phone = '13800000001'): Promise<void> {
+  await seedStore(page, { ConfigWelcomeKey: 'true' });
+  await page.goto(service.url);
+  await page.getByLabel('请输入手机号').fill(phone);
+  await page.getByRole('checkbox', { name: '同意协议' }).click();
+  await phoneConfirm(page).click();
+  await expect(page.getByRole('heading', { name: '验证码' })).toBeVisible();
+  await enterCode(page, await sentCode(service, phone));
+  await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await expect(page.locator('.overlay-layer')).toHaveCount(0);
+}

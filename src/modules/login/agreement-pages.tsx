@@ -1,0 +1,33 @@
+import { AgreementPages } from '@/modules/web/agreement-pages';
+import { WebPage } from '@/modules/web/WebPage';
+import './agreement.css';
+
+/** Opens the user agreement on top of whatever shows (a dialog included); closing it returns there. */
+export function openUserAgreement(): void {
+  void WebPage.open(AgreementPages.userAgreementUrl());
+}
+
+/** Opens the privacy policy the same way. */
+export function openPrivacyPolicy(): void {
+  void WebPage.open(AgreementPages.privacyPolicyUrl());
+}
+
+/** An underlined agreement title in the accent colour, inside a running text. */
+export function AgreementLink({ title, onOpen }: { title: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="agreement-link" onClick={onOpen}>
+      {title}
+    </button>
+  );
+}
+
+/** "已阅读并同意《用户协议》和《隐私政策》": the agreement prompt's body before signing in. */
+export function LoginAgreementText() {
+  return (
+    <p className="agreement-text">
+      已阅读并同意
+      <AgreementLink title="《用户协议》" onOpen={openUserAgreement} />和
+      <AgreementLink title="《隐私政策》" onOpen={openPrivacyPolicy} />
+    </p>
+  );
+}
