@@ -27,7 +27,7 @@ async function sendFromApp(
 
 test.describe('requests the app sends', () => {
   test.beforeEach(async ({ app }) => {
-    await expect(app.getByText('StartPage')).toBeVisible();
+    await expect(app.getByRole('dialog', { name: '欢迎使用' })).toBeVisible();
   });
 
   for (const method of ['get', 'post'] as const) {
