@@ -1,12 +1,16 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
 import { firstPageSize } from './first-page-size.mjs';
+import { videoWatermark } from './video-watermark.mjs';
 
 /**
  * The report's sections, in order. A section is `{ title, run }`, where `run()` resolves to the lines it
  * prints; add further sections (their own module beside this one) to this list.
  */
-const sections = [{ title: 'JavaScript the first page loads (gzip)', run: firstPageSize }];
+const sections = [
+  { title: 'JavaScript the first page loads (gzip)', run: firstPageSize },
+  { title: 'Watermark on a 5-second 720p video: Chromium against the native binary', run: videoWatermark },
+];
 
 for (const section of sections) {
   console.log(`\n== ${section.title} ==`);
