@@ -1,3 +1,4 @@
+import { now } from '@/helper/clock';
 import { readFile, tempDirectory, writeFile } from '@/platform/temp-dir';
 import { loadWatermarkFont, watermarkFont } from './watermark-font';
 
@@ -114,7 +115,7 @@ export class WatermarkUtil {
       drawText(ctx, text, left, top, layout);
       const png = await encodePng(canvas);
       if (png.length === 0) return undefined;
-      const path = `${await tempDirectory()}/text_watermarked_${Date.now()}.png`;
+      const path = `${await tempDirectory()}/text_watermarked_${now()}.png`;
       await writeFile(path, png);
       return path;
     } catch (e) {
@@ -166,7 +167,7 @@ export class WatermarkUtil {
       const dir = await tempDirectory();
       const copy = `${dir}/watermark.png`;
       await writeFile(copy, overlayBytes);
-      const output = `${dir}/watermarked_video_${Date.now()}.mp4`;
+      const output = `${dir}/watermarked_video_${now()}.mp4`;
       const video = await readFile(videoPath);
       const { runFfmpeg } = await import('./video-watermark');
       const run = await runFfmpeg(
