@@ -102,10 +102,12 @@ test.describe('phone login', () => {
   }) => {
     const sent = serviceRequests(page);
     await page.getByLabel('请输入手机号').fill('13800000002');
-    await page.screenshot({ path: 'test-results/screens/login-page.png' });
+    await page.screenshot({ path: 'test-results/screens/login-page.png', animations: 'disabled' });
     await phoneConfirm(page).click();
     await expect(page.getByText('同意协议')).toBeVisible();
     await expect(page.getByText('已阅读并同意')).toBeVisible();
+    await expect(page.locator('.nav-enter')).toHaveCount(0);
+    await page.screenshot({ path: 'test-results/screens/agreement-dialog.png', animations: 'disabled' });
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.getByText('同意协议')).toHaveCount(0);
     await expect(page.getByRole('checkbox', { name: '同意协议' })).not.toBeChecked();
@@ -168,7 +170,7 @@ test.describe('phone login', () => {
     const right = await sentCode(service, phone);
     const wrong = right === '000000' ? '111111' : '000000';
     await enterCode(page, wrong);
-    await page.screenshot({ path: 'test-results/screens/code-page.png' });
+    await page.screenshot({ path: 'test-results/screens/code-page.png', animations: 'disabled' });
     expect(sent.map(pathOf)).not.toContain('/login/codeLogin'); // six cells alone do not log in
     expect(consoleLines).toContain(`Completed: ${wrong}`);
     await confirm.click();

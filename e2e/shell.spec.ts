@@ -19,7 +19,7 @@ test.describe('main shell', () => {
     service,
   }) => {
     await signIn(page, service);
-    await page.screenshot({ path: 'test-results/screens/main-shell.png' });
+    await page.screenshot({ path: 'test-results/screens/main-shell.png', animations: 'disabled' });
     const tabs = page.getByRole('tab');
     await expect(tabs).toHaveCount(4);
     await expect(page.getByRole('tablist')).toHaveText('');
@@ -82,5 +82,20 @@ test.describe('main shell', () => {
     expect((await storedLogin(page))?.token).toBe('');
     await page.reload();
     await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+  });
+
+  test('a token failure while the shell shows replaces the stack with the login page', async ({
+    page,
+    service,
+  }) => {
+    // the own record is fetched right after the code login; its answer arrives while the shell shows
+    await service.next('/user/userInfo', { kind: 'code', code: 10004, msg: '登录已失效', delayMs: 1500 });
+    await signIn(page, service);
+    await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    await expect(page.getByRole('tablist')).toHaveCount(0);
+    expect(await page.locator('.nav-entry').count()).toBe(1);
+    expect((await storedLogin(page))?.token).toBe('');
+    // a fresh phone page: the agreement is not ticked again
+    await expect(page.getByRole('checkbox', { name: '同意协议' })).not.toBeChecked();
   });
 });

@@ -32,10 +32,10 @@ describe('the "/user/profile" argument map', () => {
   it('opens the profile page with the user id, and with none for a map without "uid"', async () => {
     render(<NavigatorRoot />);
     act(() => void nav.pushNamed('/user/profile', { uid: 10003 }));
-    expect(await screen.findByText('个人主页 10003')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '个人主页 10003' })).toBeTruthy();
     act(() => nav.pop());
     act(() => void nav.pushNamed('/user/profile', { other: 1 }));
-    expect(await screen.findByText('个人主页')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '个人主页' })).toBeTruthy();
   });
 });
 
@@ -64,7 +64,7 @@ describe('named routes', () => {
   it('a pushed placeholder page closes with its back arrow', async () => {
     render(<NavigatorRoot />);
     act(() => void nav.pushNamed('/mine/edit'));
-    expect(await screen.findByText('编辑资料')).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '编辑资料' })).toBeTruthy();
     act(() => screen.getByRole('button', { name: '返回' }).click());
     expect(nav.stack).toHaveLength(1);
   });

@@ -1,17 +1,12 @@
-import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
-import { useRoute } from '@/router/navigator';
+import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import './main.css';
 
-/** A pushed page whose area is not built yet: a back arrow and the page's name. */
+/** A pushed page whose area is not built yet: the app bar with its back arrow and the page's name. */
 export function PlaceholderPage({ title }: { title: string }) {
-  const { pop } = useRoute();
   return (
-    <div className="page placeholder">
-      <button type="button" className="placeholder-back" aria-label="返回" onClick={() => pop()}>
-        <FontAwesomeIcon icon={faChevronLeft} />
-      </button>
-      {title}
+    <div className="page placeholder-page">
+      <BaseAppBar title={title} />
+      <div className="placeholder-body" />
     </div>
   );
 }
