@@ -91,7 +91,8 @@ const avatars = [
   ['#fb8c00', '#e53935'],
   ['#8e24aa', '#f06292'],
 ];
-avatars.forEach(([f, t], i) => writeFileSync(new URL(`avatars/${i + 1}.png`, out), avatar(f, t)));
+for (const [i, [f, t]] of avatars.entries())
+  writeFileSync(new URL(`avatars/${i + 1}.png`, out), avatar(f, t));
 
 const photos = [
   ['#263238', '#e80c57'],
@@ -101,4 +102,4 @@ const photos = [
   ['#4a148c', '#f8bbd0'],
   ['#212121', '#90a4ae'],
 ];
-photos.forEach(([f, t], i) => writeFileSync(new URL(`pictures/${i + 1}.png`, out), photo(f, t)));
+for (const [i, [f, t]] of photos.entries()) writeFileSync(new URL(`pictures/${i + 1}.png`, out), photo(f, t));

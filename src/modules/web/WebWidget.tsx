@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { logD } from '@/helper/log';
+import { debugPrint } from '@/helper/log';
 import {
   createWebViewController,
   isWebAddress,
@@ -30,26 +30,26 @@ async function configure(controller: WebViewController, url: string): Promise<vo
   await controller.setBackgroundColor('transparent');
   await controller.setUserAgent(USER_AGENT);
   await controller.setNavigationDelegate({
-    onProgress: (progress) => logD(`WebView is loading (progress : ${progress}%)`),
-    onPageStarted: (address) => logD(`Page started loading: ${address}`),
+    onProgress: (progress) => debugPrint(`WebView is loading (progress : ${progress}%)`),
+    onPageStarted: (address) => debugPrint(`Page started loading: ${address}`),
     onPageFinished: (address) => {
       controller.runJavaScript(VERSION_COOKIE_SCRIPT).catch(() => {});
-      logD(`Page finished loading: ${address}`);
+      debugPrint(`Page finished loading: ${address}`);
     },
     onWebResourceError: (error) =>
-      logD(
+      debugPrint(
         `Page resource error:\n  code: ${error.errorCode}\n  description: ${error.description}\n  errorType: ${error.errorType}\n  isForMainFrame: ${error.isForMainFrame}\n          `,
       ),
     onNavigationRequest: (request) => {
       // Only web addresses open in the page; other schemes could run code or leave the app.
       if (!isWebAddress(request.url)) {
-        logD(`blocking navigation to ${request.url}`);
+        debugPrint(`blocking navigation to ${request.url}`);
         return 'prevent';
       }
-      logD(`allowing navigation to ${request.url}`);
+      debugPrint(`allowing navigation to ${request.url}`);
       return 'navigate';
     },
-    onUrlChange: (address) => logD(`url change to ${address}`),
+    onUrlChange: (address) => debugPrint(`url change to ${address}`),
   });
   await controller.addJavaScriptChannel(CHANNEL_NAME, (message) => void onChannelMessage(message.message));
   await controller.loadRequest(url);
@@ -59,7 +59,9 @@ async function configure(controller: WebViewController, url: string): Promise<vo
 export function WebWidget({ url }: { url: string }) {
   const [controller] = useState(createWebViewController);
   useEffect(() => {
-    configure(controller, url).catch((e: unknown) => logD(`WebView could not load ${url}: ${String(e)}`));
+    configure(controller, url).catch((e: unknown) =>
+      debugPrint(`WebView could not load ${url}: ${String(e)}`),
+    );
     return () => controller.dispose();
   }, [controller, url]);
   return <WebViewWidget controller={controller} className="web-widget" />;

@@ -163,12 +163,14 @@ export class IframeWebViewController implements WebViewController {
   /** Gives a readable page its channel objects and user agent, and routes its link taps through the delegate. */
   private prepare(win: Window): void {
     const origin = window.location.origin;
-    for (const name of this.channels.keys()) {
-      Reflect.set(win, name, {
-        postMessage: (text: unknown) =>
-          win.parent.postMessage({ channel: name, message: String(text) }, origin),
-      });
-    }
+    // Made in the page's own realm, so that its messages come from the page's window.
+    const FrameFunction = Reflect.get(win, 'Function') as FunctionConstructor;
+    const makeChannel = new FrameFunction(
+      'name',
+      'origin',
+      'return { postMessage: function (text) { parent.postMessage({ channel: name, message: String(text) }, origin); } };',
+    ) as (name: string, origin: string) => unknown;
+    for (const name of this.channels.keys()) Reflect.set(win, name, makeChannel(name, origin));
     if (this.userAgent !== undefined) {
       const ua = this.userAgent;
       try {

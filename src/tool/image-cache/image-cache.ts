@@ -1,4 +1,4 @@
-import { exposeHook } from '@/platform/test-hook';
+import { now as clockNow } from '@/helper/clock';
 import type { CacheBounds, CacheEntry } from './cache-index';
 import type { CacheAnswer, CacheRequest, LoadAnswer } from './protocol';
 
@@ -58,7 +58,7 @@ export class ImageCache {
 
   constructor(
     private readonly makeWorker: () => Worker | undefined = startWorker,
-    private readonly now: () => number = () => Date.now(),
+    private readonly now: () => number = clockNow,
     /** How long a picture waits for the worker's start-up before it loads without the cache. */
     private readonly startWaitMs = 4000,
   ) {}
@@ -161,10 +161,3 @@ export class ImageCache {
     });
   }
 }
-
-exposeHook('imageCache', {
-  entries: () => ImageCache.shared.entries(),
-  configure: (bounds: Partial<CacheBounds>) => ImageCache.shared.configure(bounds),
-  clear: () => ImageCache.shared.clear(),
-  available: () => ImageCache.shared.available,
-});

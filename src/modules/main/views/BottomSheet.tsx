@@ -75,7 +75,7 @@ export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheet
       }
       close();
     },
-    { axis: 'y', filterTaps: true, pointer: { touch: true } },
+    { axis: 'y', filterTaps: true },
   );
 
   return (

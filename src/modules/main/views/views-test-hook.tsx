@@ -64,10 +64,38 @@ exposeHook('views', {
       answers.push(answer),
     );
   },
+  /** A bottom sheet of option rows (and a filler of the given height); its answer goes to `answers`. */
+  async sheet(titles: string[], fillerHeight = 0): Promise<void> {
+    const { showModalBottomSheet } = await import('./BottomSheet');
+    const { BottomSheetItemView } = await import('./BottomSheetItemView');
+    void showModalBottomSheet<string>((close) => (
+      <div data-testid="sheet-content" style={{ display: 'flex', flexDirection: 'column' }}>
+        {fillerHeight > 0 && <div style={{ height: fillerHeight, flex: 'none', background: '#ddd' }} />}
+        {titles.map((t) => (
+          <BottomSheetItemView key={t} title={t} value={t} onTap={(v) => close(v)} />
+        ))}
+      </div>
+    )).then((answer) => answers.push(answer ?? null));
+  },
   /** The web page for an address. */
   async webPage(url: string): Promise<void> {
     const { WebPage } = await import('@/modules/web/WebPage');
     void WebPage.open(url);
+  },
+  /** The disk image cache: its entries, its bounds, whether it runs. */
+  cache: {
+    async entries() {
+      const { ImageCache } = await import('@/tool/image-cache/image-cache');
+      return ImageCache.shared.entries();
+    },
+    async configure(bounds: { maxCount?: number; maxBytes?: number; stalePeriodMs?: number }) {
+      const { ImageCache } = await import('@/tool/image-cache/image-cache');
+      await ImageCache.shared.configure(bounds);
+    },
+    async available() {
+      const { ImageCache } = await import('@/tool/image-cache/image-cache');
+      return ImageCache.shared.available;
+    },
   },
   back: () => AppNavigator.shared.back(),
   depth: () => AppNavigator.shared.stack.length,

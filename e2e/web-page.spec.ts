@@ -1,0 +1,157 @@
+import type { Frame, Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { startApp } from './views-hook';
+
+const USER_AGREEMENT = '/vemu/web/1720941808304.html';
+const PRIVACY_POLICY = '/vemu/web/1732772376185.html';
+
+interface Call {
+  method: string;
+  args?: unknown;
+}
+
+const webViewCalls = (page: Page) =>
+  page.evaluate(() => (window.__platform?.calls.webView ?? []) as unknown as Call[]);
+
+const channelMessages = async (page: Page) =>
+  (await webViewCalls(page))
+    .filter((c) => c.method === 'javaScriptChannel')
+    .map((c) => (c.args as { message: string }).message);
+
+/** Opens the web page for an address and waits for the framed page to finish loading. */
+async function openWebPage(page: Page, path: string): Promise<Frame> {
+  await page.evaluate((url) => window.__views!.webPage(url), new URL(path, page.url()).href);
+  const frame = await frameAt(page, path);
+  await expect(page.frameLocator('iframe.web-widget').locator('h1')).toBeVisible();
+  return frame;
+}
+
+async function frameAt(page: Page, path: string): Promise<Frame> {
+  await expect.poll(() => page.frames().some((f) => f.url().endsWith(path))).toBe(true);
+  return page.frames().find((f) => f.url().endsWith(path))!;
+}
+
+test('an agreement page opens above the dialog and closes back to it, unanswered', async ({
+  page,
+  service,
+}) => {
+  await startApp(page, service);
+  await page.evaluate(() => window.__views!.agreementDialog());
+  const dialog = page.getByRole('dialog', { name: '同意协议' });
+  await expect(dialog).toBeVisible();
+
+  await dialog.getByRole('button', { name: '《用户协议》' }).click();
+  const frame = await frameAt(page, USER_AGREEMENT);
+  await expect(
+    page.frameLocator('iframe.web-widget').getByRole('heading', { name: '用户协议' }),
+  ).toBeVisible();
+  expect(await frame.evaluate(() => navigator.userAgent)).toBe('Mozilla/5.0 VemuApp');
+  await expect(dialog).toBeHidden();
+
+  await page.getByRole('button', { name: '返回' }).click();
+  await expect(page.locator('iframe.web-widget')).toHaveCount(0);
+  await expect(dialog).toBeVisible();
+  expect(await page.evaluate(() => window.__views!.answers)).toEqual([]);
+
+  // the other link, then the browser's back, then the answer
+  await dialog.getByRole('button', { name: '《隐私政策》' }).click();
+  await frameAt(page, PRIVACY_POLICY);
+  await page.goBack();
+  await expect(page.locator('iframe.web-widget')).toHaveCount(0);
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect.poll(() => page.evaluate(() => window.__views!.answers)).toEqual([true]);
+});
+
+test('every finished page, one reached by a link included, gets the version cookie', async ({
+  page,
+  service,
+}) => {
+  await startApp(page, service);
+  const lines: string[] = [];
+  page.on('console', (m) => lines.push(m.text()));
+  const first = await openWebPage(page, USER_AGREEMENT);
+  expect(await first.evaluate(() => document.cookie)).toContain('version=1.0.0');
+
+  await page.frameLocator('iframe.web-widget').getByRole('link', { name: '《隐私政策》' }).click();
+  const second = await frameAt(page, PRIVACY_POLICY);
+  await expect(
+    page.frameLocator('iframe.web-widget').getByRole('heading', { name: '隐私政策' }),
+  ).toBeVisible();
+  await expect
+    .poll(async () => (await webViewCalls(page)).filter((c) => c.method === 'runJavaScript').length)
+    .toBe(2);
+  expect(await second.evaluate(() => navigator.userAgent)).toBe('Mozilla/5.0 VemuApp');
+  const origin = service.url;
+  expect(lines).toEqual(
+    expect.arrayContaining([
+      `Page started loading: ${origin}${USER_AGREEMENT}`,
+      `Page finished loading: ${origin}${USER_AGREEMENT}`,
+      `allowing navigation to ${origin}${PRIVACY_POLICY}`,
+      `url change to ${origin}${PRIVACY_POLICY}`,
+      `Page finished loading: ${origin}${PRIVACY_POLICY}`,
+    ]),
+  );
+});
+
+test('a link to a script address inside the page is not followed', async ({ page, service }) => {
+  await startApp(page, service);
+  const frame = await openWebPage(page, PRIVACY_POLICY);
+  await frame.evaluate(() => {
+    const a = document.createElement('a');
+    a.href = 'javascript:window.__ran = true';
+    a.textContent = 'run';
+    document.body.append(a);
+  });
+  await page.frameLocator('iframe.web-widget').getByRole('link', { name: 'run' }).click();
+  await page.waitForTimeout(200);
+  expect(await frame.evaluate(() => (window as { __ran?: boolean }).__ran ?? false)).toBe(false);
+});
+
+test('the channel takes messages from the framed page only', async ({ page, service }) => {
+  await startApp(page, service);
+  const frame = await openWebPage(page, USER_AGREEMENT);
+
+  // the framed page, through its channel object and by posting the channel's form itself
+  await frame.evaluate(() => {
+    const channel = (window as unknown as { VemuApp: { postMessage(t: string): void } }).VemuApp;
+    channel.postMessage(JSON.stringify({ method: 'getWeddingData', data: null, code: null, msg: null }));
+    window.parent.postMessage({ channel: 'VemuApp', message: 'not json' }, '*');
+  });
+  await expect
+    .poll(() => channelMessages(page))
+    .toEqual(['{"method":"getWeddingData","data":null,"code":null,"msg":null}', 'not json']);
+
+  // any other window: the app's own, another frame, a window it opened
+  await page.evaluate(async () => {
+    window.postMessage({ channel: 'VemuApp', message: 'from the app window' }, '*');
+    const other = document.createElement('iframe');
+    other.src = '/vemu/web/1732772376185.html';
+    await new Promise((r) => {
+      other.onload = r;
+      document.body.append(other);
+    });
+    other.contentWindow!.parent.postMessage({ channel: 'VemuApp', message: 'from another frame' }, '*');
+    (other.contentWindow as Window & { eval(s: string): unknown }).eval(
+      "parent.postMessage({ channel: 'VemuApp', message: 'from another frame page' }, '*')",
+    );
+    other.remove();
+  });
+  const popup = await Promise.all([
+    page.waitForEvent('popup'),
+    page.evaluate(() => void window.open('/vemu/web/1732772376185.html')),
+  ]).then(([p]) => p);
+  await popup.waitForLoadState();
+  await popup.evaluate(() => window.opener.postMessage({ channel: 'VemuApp', message: 'from a popup' }, '*'));
+  await popup.close();
+
+  // the framed page once more, so that what came before has surely arrived
+  await frame.evaluate(() => window.parent.postMessage({ channel: 'VemuApp', message: 'last' }, '*'));
+  await expect.poll(() => channelMessages(page)).toContain('last');
+  expect(await channelMessages(page)).toEqual([
+    '{"method":"getWeddingData","data":null,"code":null,"msg":null}',
+    'not json',
+    'last',
+  ]);
+  // the app stays as it was: the web page is still the top entry, nothing was answered
+  expect(await page.evaluate(() => window.__views!.depth())).toBe(2);
+});
