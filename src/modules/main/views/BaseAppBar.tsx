@@ -2,7 +2,7 @@ import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
-import { AppNavigator, useRoute } from '@/router/navigator';
+import { AppNavigator, useOptionalRoute } from '@/router/navigator';
 import './views.css';
 
 export interface BaseAppBarProps {
@@ -20,13 +20,19 @@ export const BaseAppBar = observer(function BaseAppBar({
   leading,
   backgroundColor = '#000',
 }: BaseAppBarProps) {
-  const route = useRoute();
+  const route = useOptionalRoute();
   const stack = AppNavigator.shared.stack;
-  const canPop = stack.indexOf(route.entry) > 0;
+  const canPop = route !== undefined && stack.indexOf(route.entry) > 0;
+  // Like the system back step: a page that guards its back step (useBackHandler) is asked first.
+  const goBack = () => {
+    if (!route) return;
+    if (AppNavigator.shared.top?.id === route.entry.id) AppNavigator.shared.back();
+    else route.pop();
+  };
   const start =
     leading ??
     (canPop ? (
-      <button type="button" className="app-bar-icon" aria-label="返回" onClick={() => route.pop()}>
+      <button type="button" className="app-bar-icon" aria-label="返回" onClick={goBack}>
         <FontAwesomeIcon icon={faChevronLeft} />
       </button>
     ) : null);

@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppNavigator, NavigatorRoot } from '@/router/navigator';
+import { AppNavigator, NavigatorRoot, useBackHandler } from '@/router/navigator';
 import { ImageCache, type ResolvedPicture } from '@/tool/image-cache/image-cache';
 import { AppAvatarView } from './AppAvatarView';
 import { AppCacheImage } from './AppCacheImage';
@@ -221,6 +221,11 @@ describe('EmptyView', () => {
   });
 });
 
+function GuardedPage({ asked }: { asked: string[] }) {
+  useBackHandler(() => asked.push('discard?'));
+  return <BaseAppBar title="编辑" />;
+}
+
 describe('BaseAppBar', () => {
   it('a page above the root gets a back arrow that closes it; the root page gets none', async () => {
     nav.replaceAll({ render: () => <BaseAppBar title="首页" />, transition: false });
@@ -247,6 +252,24 @@ describe('BaseAppBar', () => {
     fireEvent.click(screen.getByRole('button', { name: '返回' }));
     await closed;
     expect(nav.depth).toBe(1);
+  });
+
+  it('the back arrow asks a page that guards its back step', () => {
+    nav.replaceAll({ render: () => <div>root</div>, transition: false });
+    render(<NavigatorRoot />);
+    const asked: string[] = [];
+    act(() => {
+      void nav.push({ render: () => <GuardedPage asked={asked} />, transition: false });
+    });
+    fireEvent.click(screen.getByRole('button', { name: '返回' }));
+    expect(asked).toEqual(['discard?']);
+    expect(nav.depth).toBe(2);
+  });
+
+  it('outside the page stack it draws without a back arrow', () => {
+    render(<BaseAppBar title="预览" />);
+    expect(screen.getByRole('heading', { name: '预览' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: '返回' })).toBeNull();
   });
 
   it('a leading view replaces the back arrow', () => {
