@@ -15,7 +15,9 @@ const MAX_FILE_BYTES = 200 * 1024 * 1024;
 interface StoredFile {
   bytes: Buffer;
   mimeType: string;
+  /** Who uploaded it, with which token. */
   uid: number;
+  token: string;
 }
 
 /** Upload tokens issued: token → owner and expiry. */
@@ -29,6 +31,8 @@ onReset(() => {
 
 /** The file stored under a key, for tests. */
 export const storedFile = (key: string): StoredFile | undefined => files.get(key);
+/** The keys stored so far, in upload order, for tests. */
+export const uploadedKeys = (): string[] => [...files.keys()];
 
 const validKey = (key: string) =>
   key.length > 0 &&
@@ -72,7 +76,7 @@ async function upload(request: FastifyRequest, reply: FastifyReply, testMode: bo
   if (!validKey(key)) return refuse(reply, 400, 'invalid key');
   if (!file) return refuse(reply, 400, 'file is missing');
   if (files.has(key)) return refuse(reply, 409, 'file exists');
-  files.set(key, { ...file, uid: grant.uid });
+  files.set(key, { ...file, uid: grant.uid, token: fields.token });
   const hash = randomBytes(14).toString('base64url');
   return reply.code(200).send({ hash, key });
 }

@@ -1,8 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import type { CloudStoragePlugin, PutFileResult } from './definitions';
+import type { CloudStorageWeb } from './web';
 
+let web: Promise<CloudStorageWeb> | undefined;
 export const CloudStorage = registerPlugin<CloudStoragePlugin>('CloudStorage', {
-  web: () => import('./web').then((m) => new m.CloudStorageWeb()),
+  // one browser instance, also for the calls made while its code is still loading
+  web: () => (web ??= import('./web').then((m) => new m.CloudStorageWeb())),
 });
 
 let nextUpload = 1;

@@ -6,9 +6,12 @@ import {
   LIVE_PHOTO_SUBTYPE,
   type PickOptions,
 } from './definitions';
+import type { GalleryWeb } from './web';
 
+let web: Promise<GalleryWeb> | undefined;
 export const GalleryBridge = registerPlugin<GalleryPlugin>('Gallery', {
-  web: () => import('./web').then((m) => new m.GalleryWeb()),
+  // one browser instance, also for the calls made while its code is still loading
+  web: () => (web ??= import('./web').then((m) => new m.GalleryWeb())),
 });
 
 /** A picture or video chosen in the gallery picker. */

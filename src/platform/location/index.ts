@@ -1,8 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import type { LocationPlugin, LocationResult } from './definitions';
+import type { LocationWeb } from './web';
 
+let web: Promise<LocationWeb> | undefined;
 export const LocationSdk = registerPlugin<LocationPlugin>('LocationSdk', {
-  web: () => import('./web').then((m) => new m.LocationWeb()),
+  // one browser instance, also for the calls made while its code is still loading
+  web: () => (web ??= import('./web').then((m) => new m.LocationWeb())),
 });
 
 /** The app's interface to the location SDK; creating it installs the handler of the SDK's callbacks. */
