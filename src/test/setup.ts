@@ -1,6 +1,6 @@
 import { afterEach } from 'vitest';
 
-// Each test starts from an empty store.
+// Each test starts from an empty store (tests in the Node environment have none).
 afterEach(() => {
-  localStorage.clear();
+  if (typeof localStorage !== 'undefined') localStorage.clear();
 });
