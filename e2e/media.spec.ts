@@ -81,6 +81,14 @@ test.describe('file player', () => {
       .toBe(true);
     await expect(app.locator('.show-file-play')).toHaveCount(0);
 
+    // a page above pauses it; back on top it plays again
+    const paused = () => player.evaluate((v: HTMLVideoElement) => v.paused);
+    await openPreview(app, ['/static/media/picture.jpg'], 0);
+    await expect.poll(paused).toBe(true);
+    await app.getByTestId('photo-preview').getByRole('button', { name: '返回' }).click();
+    await expect(app.getByTestId('photo-preview')).toHaveCount(0);
+    await expect.poll(paused).toBe(false);
+
     await scrollPager(app, 2);
     await expect(title(app)).toHaveText('3/3');
     await expect(app.getByTestId('show-file-video')).toHaveCount(0);
