@@ -148,6 +148,68 @@ test('a picked picture is uploaded with its key and token and shows from its dow
   expect(recorded.map((c) => c.args)).toEqual([{ key, size: png(12, 8).length, type: 'image/png' }]);
 });
 
+/** A short WebM video of a moving square, recorded in the page itself. */
+async function recordVideo(page: Page): Promise<Buffer> {
+  const bytes = await page.evaluate(async () => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 320;
+    canvas.height = 240;
+    const ctx = canvas.getContext('2d')!;
+    const recorder = new MediaRecorder(canvas.captureStream(25), { mimeType: 'video/webm' });
+    const chunks: Blob[] = [];
+    recorder.ondataavailable = (e) => chunks.push(e.data);
+    const stopped = new Promise((r) => {
+      recorder.onstop = r;
+    });
+    recorder.start();
+    for (let i = 0; i < 30; i++) {
+      ctx.fillStyle = '#000';
+      ctx.fillRect(0, 0, 320, 240);
+      ctx.fillStyle = '#e80c57';
+      ctx.fillRect(i * 8, 80, 60, 60);
+      await new Promise((r) => setTimeout(r, 40));
+    }
+    recorder.stop();
+    await stopped;
+    return [...new Uint8Array(await new Blob(chunks).arrayBuffer())];
+  });
+  return Buffer.from(bytes);
+}
+
+test('a picked video is uploaded after its 200 × 200 cover', async ({ page, service }) => {
+  await startSignedIn(page, service);
+  const video = await recordVideo(page);
+
+  await pickAndStart(page, { name: 'clip.webm', mimeType: 'video/webm', buffer: video });
+  const files = await uploaded(page);
+
+  const [coverKey, videoKey] = uploadedKeys();
+  expect(coverKey).toMatch(/^dorvex\/vemu\/image\/10001\d{13}$/);
+  expect(videoKey).toMatch(/^dorvex\/vemu\/video\/10001\d{13}$/);
+  expect(storedFile(coverKey)?.mimeType).toBe('image/png');
+  expect(storedFile(videoKey)?.bytes.equals(video)).toBe(true);
+  expect(files).toEqual([
+    expect.objectContaining({
+      type: 4,
+      url: `/files/${coverKey}`,
+      fileUrl: `/files/${videoKey}`,
+      width: 320,
+      height: 240,
+    }),
+  ]);
+  const cover = await page.evaluate(
+    (src) =>
+      new Promise<[number, number]>((resolve, reject) => {
+        const img = new Image();
+        img.onload = () => resolve([img.naturalWidth, img.naturalHeight]);
+        img.onerror = () => reject(new Error(`no cover at ${src}`));
+        img.src = src;
+      }),
+    files[0].url as string,
+  );
+  expect(cover).toEqual([200, 200]);
+});
+
 test('a failing upload reports the failure', async ({ page, service }) => {
   await startSignedIn(page, service);
   await service.next('/upload', { kind: 'status500' });
