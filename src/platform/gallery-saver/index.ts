@@ -1,8 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import type { GallerySaverPlugin } from './definitions';
+import type { GallerySaverWeb } from './web';
 
+let web: Promise<GallerySaverWeb> | undefined;
 const plugin = registerPlugin<GallerySaverPlugin>('GallerySaver', {
-  web: () => import('./web').then((m) => new m.GallerySaverWeb()),
+  // one browser instance, also for the calls made while its code is still loading
+  web: () => (web ??= import('./web').then((m) => new m.GallerySaverWeb())),
 });
 
 export const GallerySaver = {

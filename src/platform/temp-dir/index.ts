@@ -1,8 +1,11 @@
 import { registerPlugin } from '@capacitor/core';
 import type { TempDirPlugin } from './definitions';
+import type { TempDirWeb } from './web';
 
+let web: Promise<TempDirWeb> | undefined;
 export const TempDir = registerPlugin<TempDirPlugin>('TempDir', {
-  web: () => import('./web').then((m) => new m.TempDirWeb()),
+  // one browser instance, also for the calls made while its code is still loading
+  web: () => (web ??= import('./web').then((m) => new m.TempDirWeb())),
 });
 
 /** The temporary directory's path, without a trailing "/". */

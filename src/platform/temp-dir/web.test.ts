@@ -26,6 +26,17 @@ describe('TempDirWeb (in-memory fallback)', () => {
     expect([...(await dir.readFile({ path: '/tmp/x' })).data]).toEqual([5, 6]);
   });
 
+  it('keeps one set of files for the page, whichever instance or first call writes them', async () => {
+    await new TempDirWeb().writeFile({ path: '/tmp/shared.bin', data: new Uint8Array([4]) });
+    expect([...(await new TempDirWeb().readFile({ path: '/tmp/shared.bin' })).data]).toEqual([4]);
+    const bridge = await import('./index');
+    await Promise.all([
+      bridge.writeFile('/tmp/c1', new Uint8Array([1])),
+      bridge.writeFile('/tmp/c2', new Uint8Array([2])),
+    ]);
+    expect(await Promise.all([bridge.exists('/tmp/c1'), bridge.exists('/tmp/c2')])).toEqual([true, true]);
+  });
+
   it.each(['/tmp/../etc/passwd', '/', ''])('refuses the path %j', async (path) => {
     const dir = new TempDirWeb();
     await expect(dir.writeFile({ path, data: new Uint8Array() })).rejects.toThrow('Invalid path');

@@ -15,9 +15,12 @@ function isNotFound(e: unknown): boolean {
   return e instanceof DOMException && (e.name === 'NotFoundError' || e.name === 'TypeMismatchError');
 }
 
+const memoryFiles = new Map<string, Uint8Array>();
+
 /** Files in the origin's private file system; a plain in-memory map where that is missing (tests). */
 export class TempDirWeb extends WebPlugin implements TempDirPlugin {
-  private readonly memory = new Map<string, Uint8Array>();
+  /** The fallback's files, one set for the page like the private file system. */
+  private readonly memory = memoryFiles;
 
   constructor() {
     super();
