@@ -84,7 +84,15 @@ async function runOnce(args: string[], inputs: FfmpegFile[], outputs: string[]):
  * command at a time, each on a clean set of files.
  */
 export function runFfmpeg(args: string[], inputs: FfmpegFile[], outputs: string[]): Promise<FfmpegRun> {
-  const run = queue.then(() => runOnce(args, inputs, outputs));
+  const run = queue.then(() =>
+    runOnce(args, inputs, outputs).catch(async (e: unknown) => {
+      // A run that broke the core (rather than exiting with a code) leaves it unusable: load afresh next time.
+      const broken = instance;
+      instance = undefined;
+      await broken?.then((f) => f.terminate()).catch(() => undefined);
+      throw e;
+    }),
+  );
   queue = run.catch(() => undefined);
   return run;
 }
