@@ -67,9 +67,10 @@ test('with consent the vendor SDKs start in their order and the dictionaries are
 
   // requests after the gate carry the package version
   const sent = page.waitForRequest((r) => r.url().includes('/types/allList'));
-  await page.evaluate(() =>
-    (window.__platform?.requestHttp as (p: string, m: string) => Promise<unknown>)('/types/allList', 'get'),
-  );
+  await page.evaluate(() => {
+    const send = window.__platform!.requestHttp as (p: string, m: string) => Promise<unknown>;
+    return send('/types/allList', 'get');
+  });
   expect((await sent).headers().version).toBe(version);
 });
 
