@@ -181,8 +181,11 @@ test.describe('picture preview', () => {
     await expect(title(app)).toHaveText('3/5');
     await swipeLeft(app);
     await expect(title(app)).toHaveText('4/5');
-    await app.touchscreen.tap(195, 500);
-    await expect(app.getByTestId('photo-preview')).toHaveCount(0);
+    // a tap while the pager still settles from the swipe belongs to the swipe: tap again until one lands
+    await expect(async () => {
+      await app.touchscreen.tap(195, 500);
+      await expect(app.getByTestId('photo-preview')).toHaveCount(0, { timeout: 1500 });
+    }).toPass({ timeout: 10_000 });
   });
 
   test('saves the picture on screen with the preview watermark; a second tap while saving is ignored', async ({
