@@ -1,5 +1,6 @@
+import { faClipboard, faMessage, faUser } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
-import { faClipboard, faHouse, faMessage, faUser } from '@fortawesome/free-solid-svg-icons';
+import { faHouse } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { Badge } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
