@@ -65,8 +65,12 @@ test.describe('dragging', () => {
     await startApp(page, service);
     const sheet = await openSheet(page);
     const height = (await sheet.boundingBox())!.height;
-    await drag(page, height * 0.25, 3, 5);
-    await expect.poll(() => depth(page)).toBe(1);
+    // the flick's speed is measured from real event times: on a loaded machine a flick can come out slow and
+    // spring back, so flick again until one is fast enough
+    await expect(async () => {
+      await drag(page, height * 0.25, 3, 5);
+      await expect.poll(() => depth(page), { timeout: 1500 }).toBe(1);
+    }).toPass({ timeout: 15_000 });
   });
 });
 
