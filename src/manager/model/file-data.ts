@@ -1,3 +1,4 @@
+import { now } from '@/helper/clock';
 import type { PickedAsset } from '@/platform/gallery';
 import { tempDirectory, writeFile } from '@/platform/temp-dir';
 import { JsonReader } from './json-read';
@@ -103,7 +104,7 @@ export async function makeVideoCover(asset: PickedAsset): Promise<File | undefin
   if (!jpeg) return undefined;
   const png = await reencodeAsPng(jpeg);
   if (!png) return undefined;
-  const name = `cover_${Date.now()}`;
+  const name = `cover_${now()}`;
   await writeFile(`${await tempDirectory()}/${name}`, png);
   return new File([png as Uint8Array<ArrayBuffer>], name, { type: 'image/png' });
 }
