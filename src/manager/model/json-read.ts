@@ -22,6 +22,12 @@ export function asJsonMap(value: unknown, record: string): JsonMap {
   return value;
 }
 
+const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
+const isText = (v: unknown): v is string => typeof v === 'string';
+const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
+const isList = (v: unknown): v is unknown[] => Array.isArray(v);
+
 /** Reads the keys of one JSON object by type; every failure names the record and the key. */
 export class JsonReader {
   private readonly map: JsonMap;
@@ -42,11 +48,16 @@ export class JsonReader {
     return v === null ? undefined : v;
   }
 
-  int(key: string): number | undefined {
+  /** The present value when `is` accepts it; a value of another type fails the record. */
+  private typed<T>(key: string, is: (v: unknown) => v is T, expected: string): T | undefined {
     const v = this.present(key);
     if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isSafeInteger(v)) this.fail(key, 'an integer');
+    if (!is(v)) this.fail(key, expected);
     return v;
+  }
+
+  int(key: string): number | undefined {
+    return this.typed(key, isInteger, 'an integer');
   }
 
   intRequired(key: string): number {
@@ -55,17 +66,11 @@ export class JsonReader {
 
   /** Any JSON number, integral or not. */
   real(key: string): number | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'number' || !Number.isFinite(v)) this.fail(key, 'a number');
-    return v;
+    return this.typed(key, isNumber, 'a number');
   }
 
   text(key: string): string | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'string') this.fail(key, 'a text');
-    return v;
+    return this.typed(key, isText, 'a text');
   }
 
   textRequired(key: string): string {
@@ -73,10 +78,7 @@ export class JsonReader {
   }
 
   bool(key: string): boolean | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (typeof v !== 'boolean') this.fail(key, 'a boolean');
-    return v;
+    return this.typed(key, isBoolean, 'a boolean');
   }
 
   boolRequired(key: string): boolean {
@@ -96,18 +98,14 @@ export class JsonReader {
   }
 
   object<T>(key: string, read: (json: unknown) => T): T | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (!isJsonMap(v)) this.fail(key, 'an object');
-    return read(v);
+    const v = this.typed(key, isJsonMap, 'an object');
+    return v === undefined ? undefined : read(v);
   }
 
   /** A list of objects, each read by `read`; one bad element makes the whole record unreadable. */
   list<T>(key: string, read: (json: unknown) => T): T[] | undefined {
-    const v = this.present(key);
-    if (v === undefined) return undefined;
-    if (!Array.isArray(v)) this.fail(key, 'a list');
-    return v.map((e) => {
+    const v = this.typed(key, isList, 'a list');
+    return v?.map((e) => {
       if (!isJsonMap(e)) this.fail(key, 'a list of objects');
       return read(e);
     });

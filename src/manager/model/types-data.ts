@@ -12,15 +12,7 @@ export class TypesItemData {
   description?: unknown;
   select?: boolean;
 
-  constructor(init: {
-    id: number;
-    type: number;
-    sort: number;
-    typeKey: number;
-    typeValue: string;
-    description?: unknown;
-    select?: boolean;
-  }) {
+  constructor(init: Omit<TypesItemData, 'toJson'>) {
     this.id = init.id;
     this.type = init.type;
     this.sort = init.sort;
