@@ -44,7 +44,8 @@ export const attentionCount = (uid: number): number => followedBy(uid).length;
 
 export const fansCount = (uid: number): number => fansOf(uid).length;
 
-function targetOf(value: unknown): ServiceUser {
+/** The user a request names by id; an unknown id is refused. */
+export function targetOf(value: unknown): ServiceUser {
   const uid = Number(value);
   const user = Number.isSafeInteger(uid) ? getUser(uid) : undefined;
   if (!user) throw new ApiError(20010, '该用户不存在或已注销');

@@ -2,7 +2,7 @@ import type { AreaRegistrar } from '../api';
 import { getUser, type ServiceUser } from '../data/users';
 import { ApiError, ok, paged } from '../envelope';
 import { onReset } from '../test-control';
-import { attentionCount, attentionState, fansCount } from './attentions';
+import { attentionCount, attentionState, fansCount, targetOf } from './attentions';
 
 /** The own record's keys, in the order the service writes them. */
 export const USER_DATA_KEYS = [
@@ -235,13 +235,6 @@ onReset(() => {
   blocks = new Map();
   reports = [];
 });
-
-function targetOf(v: unknown): ServiceUser {
-  const uid = Number(v);
-  const u = Number.isSafeInteger(uid) ? getUser(uid) : undefined;
-  if (!u) throw new ApiError(20010, '该用户不存在或已注销');
-  return u;
-}
 
 /** The own record, profile updates, another user's home page, blocks, reports and gifts. */
 export const registerUser: AreaRegistrar = (api) => {
