@@ -6,6 +6,9 @@ import type { CloudStoragePlugin, PutFileOptions, PutFileResult } from './defini
 /** Path of the form upload on the upload host. */
 export const UPLOAD_PATH = '/upload';
 
+/** An upload that sends and receives nothing for this long fails (so its caller never waits forever). */
+export const uploadStall = { timeoutMs: 60_000 };
+
 /**
  * The storage's form upload: a multipart POST of "token", "key" and the file as "file" to the upload host,
  * with the upload progress of the request. Any answer but 200 with a JSON "key" fails the upload.
@@ -18,11 +21,21 @@ export class CloudStorageWeb extends WebPlugin implements CloudStoragePlugin {
     form.append('token', token);
     form.append('key', key);
     form.append('file', file, key.split('/').pop() || 'file');
-    return new Promise((resolve, reject) => {
+    return new Promise<PutFileResult>((resolve, reject) => {
       const xhr = new XMLHttpRequest();
+      let stall: ReturnType<typeof setTimeout> | undefined;
+      const touch = () => {
+        clearTimeout(stall);
+        stall = setTimeout(() => {
+          xhr.abort();
+          reject(new Error(`upload of ${key} stalled`));
+        }, uploadStall.timeoutMs);
+      };
       xhr.open('POST', `${sdkSettings.uploadHost}${UPLOAD_PATH}`);
       xhr.responseType = 'text';
+      xhr.onprogress = touch;
       xhr.upload.onprogress = (e) => {
+        touch();
         this.notifyListeners('progress', {
           uploadId,
           sent: e.loaded,
@@ -46,6 +59,8 @@ export class CloudStorageWeb extends WebPlugin implements CloudStoragePlugin {
       };
       xhr.onerror = () => reject(new Error(`upload of ${key} failed: no answer`));
       xhr.ontimeout = () => reject(new Error(`upload of ${key} timed out`));
+      xhr.onloadend = () => clearTimeout(stall);
+      touch();
       xhr.send(form);
     });
   }
