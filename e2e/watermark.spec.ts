@@ -11,6 +11,7 @@ interface MediaHook {
   readTemp(path: string): Promise<Uint8Array | undefined>;
   textWatermark(path: string, text: string): Promise<string | undefined>;
   createTextImage(text: string): Promise<string>;
+  fontLicence(): Promise<string>;
   videoWatermark(text: string, path: string): Promise<string | undefined>;
   ffmpeg(
     args: string[],
@@ -172,6 +173,17 @@ test.describe('text watermark on a picture', () => {
     expect(ready).toBe(true);
     expect(fontRequests.length).toBeGreaterThan(0);
     for (const p of fontRequests) expect(p).toMatch(/^\/assets\/wm-\d\d-.*\.woff2$/);
+  });
+
+  test('the font’s licence is served beside the font', async ({ app }) => {
+    const licence = await app.evaluate(async () => {
+      const url = new URL(await window.__mt.media.fontLicence(), location.href);
+      const answer = await fetch(url);
+      return { path: url.pathname, status: answer.status, text: await answer.text() };
+    });
+    expect(licence.path).toMatch(/^\/assets\/LICENSE-noto-cjk[-\w]*\.txt$/);
+    expect(licence.status).toBe(200);
+    expect(licence.text).toContain('SIL OPEN FONT LICENSE Version 1.1');
   });
 
   test('a file that is not a picture gives no result', async ({ app }) => {

@@ -20,6 +20,10 @@ exposeHook('media', {
     const { WatermarkUtil } = await import('@/helper/watermark-util');
     return WatermarkUtil.addTextWatermarkToImage(imagePath, text);
   },
+  /** The address the watermark font's licence is served from. */
+  async fontLicence(): Promise<string> {
+    return (await import('@/assets/fonts/watermark/chunks')).watermarkFontLicence;
+  },
   async createTextImage(text: string): Promise<string> {
     const { WatermarkUtil } = await import('@/helper/watermark-util');
     return WatermarkUtil.createTextImage(text);
