@@ -1,11 +1,10 @@
 import { faDownload } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { FileData } from '@/manager/model/file-data';
 import { DownloadDialog } from '@/modules/dialog/DownloadDialog';
-import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { AppNavigator } from '@/router/navigator';
 import { Toast } from '@/tool/toast';
+import { MediaPageBar } from './MediaPageBar';
 import { ShowFile } from './ShowFile';
 import { FILE_PLAYER_WATERMARK_PREFIX, NO_FILES_TEXT, saveFiles } from './save-files';
 import './media.css';
@@ -81,25 +80,14 @@ export function FilePlayer({ ownerId, ownerNickname, files, initialIndex }: File
           </div>
         ))}
       </div>
-      <div className="media-page-bar">
-        <BaseAppBar
-          title={`${current + 1}/${files.length}`}
-          backgroundColor="transparent"
-          actions={[
-            <button
-              key="download"
-              type="button"
-              className="app-bar-icon"
-              aria-label="下载"
-              onClick={() => {
-                void onDownload();
-              }}
-            >
-              <FontAwesomeIcon icon={faDownload} style={{ fontSize: 18 }} />
-            </button>,
-          ]}
-        />
-      </div>
+      <MediaPageBar
+        title={`${current + 1}/${files.length}`}
+        icon={faDownload}
+        label="下载"
+        onAction={() => {
+          void onDownload();
+        }}
+      />
     </div>
   );
 }

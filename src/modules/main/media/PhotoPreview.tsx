@@ -1,15 +1,14 @@
 import { faShare } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { ImageViewer, ProgressCircle } from 'antd-mobile';
 import { useEffect, useRef, useState } from 'react';
 import { settings } from '@/config/app-config';
 import { WatermarkUtil } from '@/helper/watermark-util';
-import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { GallerySaver } from '@/platform/gallery-saver';
 import { readFile, tempDirectory } from '@/platform/temp-dir';
 import { AppNavigator, useRoute } from '@/router/navigator';
 import { Toast } from '@/tool/toast';
 import { downloadTo } from './download';
+import { MediaPageBar } from './MediaPageBar';
 import './media.css';
 
 export interface PhotoPreviewProps {
@@ -144,25 +143,14 @@ export function PhotoPreview({ images, initialIndex }: PhotoPreviewProps) {
           </ProgressCircle>
         </div>
       )}
-      <div className="media-page-bar">
-        <BaseAppBar
-          title={`${current}/${images.length}`}
-          backgroundColor="transparent"
-          actions={[
-            <button
-              key="save"
-              type="button"
-              className="app-bar-icon"
-              aria-label="保存"
-              onClick={() => {
-                void save();
-              }}
-            >
-              <FontAwesomeIcon icon={faShare} style={{ fontSize: 18 }} />
-            </button>,
-          ]}
-        />
-      </div>
+      <MediaPageBar
+        title={`${current}/${images.length}`}
+        icon={faShare}
+        label="保存"
+        onAction={() => {
+          void save();
+        }}
+      />
     </div>
   );
 }
