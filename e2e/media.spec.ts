@@ -193,11 +193,27 @@ test.describe('picture preview', () => {
     service,
   }) => {
     await start(app, service);
+    // The first download is held until the second tap has landed, so that tap surely meets a running save.
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    let downloads = 0;
+    await app.route('**/static/media/picture.jpg', async (route) => {
+      if (route.request().resourceType() === 'fetch') downloads++;
+      await held;
+      await route.continue();
+    });
     await openPreview(app, five, 4);
     await expect(title(app)).toHaveText('5/5');
     const save = app.getByRole('button', { name: '保存' });
     await save.click();
+    await expect(app.getByTestId('photo-preview-progress')).toBeVisible();
+    await expect.poll(() => downloads).toBe(1);
     await save.click();
+    await app.waitForTimeout(300);
+    expect(downloads).toBe(1);
+    release();
     await expect(app.getByRole('status')).toHaveText('已保存到相册');
     await expect(app.getByTestId('photo-preview-progress')).toHaveCount(0);
     const first = await saves(app);
@@ -213,9 +229,17 @@ test.describe('picture preview', () => {
 
   test('a failed download closes the ring and says nothing', async ({ app, service }) => {
     await start(app, service);
-    await app.route('**/static/media/picture2.jpg', (r) => r.abort());
+    let aborted = () => {};
+    const abort = new Promise<void>((resolve) => {
+      aborted = resolve;
+    });
+    await app.route('**/static/media/picture2.jpg', async (r) => {
+      await r.abort();
+      aborted();
+    });
     await openPreview(app, five, 1);
     await app.getByRole('button', { name: '保存' }).click();
+    await abort;
     await expect(app.getByTestId('photo-preview-progress')).toHaveCount(0);
     await app.waitForTimeout(300);
     await expect(app.getByRole('status')).toHaveCount(0);
