@@ -37,6 +37,35 @@ describe('EventBus', () => {
     expect(seen).toEqual([1]);
   });
 
+  it('delivers only to those subscribed when the event was fired and still there', async () => {
+    const bus = new EventBus();
+    const seen: string[] = [];
+    const offEarly = bus.on(Ping, (e) => seen.push(`left${e.n}`));
+    bus.on(Ping, (e) => seen.push(`stayed${e.n}`));
+    bus.fire(new Ping(1));
+    // within the same step, before delivery: one leaves, one comes
+    offEarly();
+    bus.on(Ping, (e) => seen.push(`late${e.n}`));
+    await settle();
+    bus.fire(new Ping(2));
+    await settle();
+    expect(seen).toEqual(['stayed1', 'stayed2', 'late2']);
+  });
+
+  it('keeps the same handler subscribed twice as two subscriptions', async () => {
+    const bus = new EventBus();
+    const seen: number[] = [];
+    const handler = (e: Ping) => seen.push(e.n);
+    const first = bus.on(Ping, handler);
+    bus.on(Ping, handler);
+    bus.fire(new Ping(1));
+    await settle();
+    first();
+    bus.fire(new Ping(2));
+    await settle();
+    expect(seen).toEqual([1, 1, 2]);
+  });
+
   it('a handler that throws does not stop delivery to the others', async () => {
     const bus = new EventBus();
     const seen: number[] = [];

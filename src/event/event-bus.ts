@@ -1,23 +1,26 @@
 /**
  * The one application-wide event bus, typed by event class. Delivery is asynchronous (after the firing step,
- * in firing order) and broadcast to the subscribers present at delivery; nothing is kept for later ones.
+ * in firing order) and broadcast to the subscribers that were there when the event was fired and still are
+ * at delivery; nothing is kept for later ones.
  */
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any event class
 export type EventClass<T> = abstract new (...args: any[]) => T;
-type Handler = (event: unknown) => void;
+/** One subscription; the same handler subscribed twice is two of them. */
+type Subscription = { readonly handler: (event: unknown) => void };
 
 export class EventBus {
-  private readonly handlers = new Map<EventClass<unknown>, Set<Handler>>();
+  private readonly handlers = new Map<EventClass<unknown>, Set<Subscription>>();
 
   fire(event: object): void {
-    const type = event.constructor as EventClass<unknown>;
+    const set = this.handlers.get(event.constructor as EventClass<unknown>);
+    if (!set || set.size === 0) return;
+    // those subscribed now: a subscriber that comes later, even within this step, does not get it
+    const targets = [...set];
     queueMicrotask(() => {
-      const set = this.handlers.get(type);
-      if (!set) return;
-      for (const h of [...set]) {
-        if (!set.has(h)) continue; // unsubscribed by an earlier handler of this delivery
+      for (const sub of targets) {
+        if (!set.has(sub)) continue; // unsubscribed since the event was fired
         try {
-          h(event);
+          sub.handler(event);
         } catch (e) {
           console.error('event handler failed', e);
         }
@@ -32,10 +35,10 @@ export class EventBus {
       set = new Set();
       this.handlers.set(type, set);
     }
-    const h = handler as Handler;
-    set.add(h);
+    const sub: Subscription = { handler: handler as (event: unknown) => void };
+    set.add(sub);
     return () => {
-      set.delete(h);
+      set.delete(sub);
     };
   }
 }
