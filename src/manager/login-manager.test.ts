@@ -423,6 +423,8 @@ describe('maskedRecord', () => {
       '{"id":1,"token":"***","imToken":"***","phone":"p"}',
     ],
     [{ id: 1, token: '', imToken: '' }, '{"id":1,"token":"","imToken":""}'],
+    [{ id: 1, token: 12345, imToken: { key: 'x' } }, '{"id":1,"token":"***","imToken":"***"}'],
+    [{ id: 1, token: null }, '{"id":1,"token":null}'],
     ['token=abc', '(unreadable record)'],
     [[{ token: 'abc' }], '(unreadable record)'],
   ])('prints %j as %s', (value, text) => {

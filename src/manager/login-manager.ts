@@ -122,7 +122,8 @@ export function maskedRecord(value: unknown): string {
   if (!isJsonMap(value)) return '(unreadable record)';
   const copy: Record<string, unknown> = { ...value };
   for (const key of ['token', 'imToken']) {
-    if (typeof copy[key] === 'string' && copy[key] !== '') copy[key] = '***';
+    // whatever its type: a token of the wrong type is still a secret
+    if (copy[key] !== undefined && copy[key] !== null && copy[key] !== '') copy[key] = '***';
   }
   return JSON.stringify(copy);
 }
