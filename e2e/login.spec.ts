@@ -172,6 +172,15 @@ test.describe('phone login', () => {
     await enterCode(page, wrong);
     await page.screenshot({ path: 'test-results/screens/code-page.png', animations: 'disabled' });
     expect(sent.map(pathOf)).not.toContain('/login/codeLogin'); // six cells alone do not log in
+    // the six cells sit centred under the title
+    const cells = await page.locator('.adm-passcode-input-cell').evaluateAll((els) =>
+      els.map((el) => {
+        const { left, right } = el.getBoundingClientRect();
+        return { left, right };
+      }),
+    );
+    const width = page.viewportSize()?.width ?? 0;
+    expect(Math.abs(cells[0].left - (width - cells[5].right))).toBeLessThan(2);
     expect(consoleLines).toContain(`Completed: ${wrong}`);
     await confirm.click();
     await expect(page.getByText('验证码错误')).toBeVisible();
