@@ -4,7 +4,7 @@ import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
 import { SwitchPage } from '@/common/switch-page';
 import { ConfigManager } from '@/manager/config-manager';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
-import { AgreementLink, openPrivacyPolicy, openUserAgreement } from '@/modules/login/agreement-pages';
+import { AgreementLinks } from '@/modules/login/agreement-pages';
 import { AppExit } from '@/platform/app-exit';
 import { AppNavigator, useRoute } from '@/router/navigator';
 import './start.css';
@@ -22,8 +22,7 @@ export function ConsentText() {
   return (
     <p className="consent-text">
       请阅读并同意
-      <AgreementLink title="《用户协议》" onOpen={openUserAgreement} />和
-      <AgreementLink title="《隐私政策》" onOpen={openPrivacyPolicy} />
+      <AgreementLinks />
       {CONSENT_LINES.join('\n')}
     </p>
   );

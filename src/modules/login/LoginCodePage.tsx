@@ -1,7 +1,7 @@
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
 import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { PasscodeInput } from 'antd-mobile';
-import { type ClipboardEvent, useEffect, useRef, useState } from 'react';
+import { type ClipboardEvent, useState } from 'react';
 import { SwitchPage } from '@/common/switch-page';
 import { LoginManager } from '@/manager/login-manager';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
@@ -9,6 +9,7 @@ import { useRoute } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';
 import { blurOutsideControls } from './LoginPhonePage';
 import './login.css';
+import { useAlive } from './use-alive';
 
 const CODE_LENGTH = 6;
 
@@ -17,13 +18,7 @@ export function LoginCodePage() {
   const { entry, pop } = useRoute();
   const phone = typeof entry.args === 'string' ? entry.args : '';
   const [code, setCode] = useState('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const onPaste = async (e: ClipboardEvent<HTMLDivElement>) => {
     e.preventDefault();

@@ -1,4 +1,4 @@
-import { type PointerEvent, useEffect, useRef, useState } from 'react';
+import { type PointerEvent, useState } from 'react';
 import CHECK_OFF from '@/assets/image/common/ic_login_agreen_nor.png';
 import CHECK_ON from '@/assets/image/common/ic_login_agreen_sel.png';
 import { LoginRequest } from '@/manager/login-request';
@@ -8,6 +8,7 @@ import { HUD, Toast } from '@/tool/toast';
 import { LoginAgreementText, openPrivacyPolicy, openUserAgreement } from './agreement-pages';
 import { LoginCodePage } from './LoginCodePage';
 import './login.css';
+import { useAlive } from './use-alive';
 
 /** A tap anywhere outside a control takes the focus away (the keyboard closes). */
 export function blurOutsideControls(e: PointerEvent<HTMLElement>): void {
@@ -21,13 +22,7 @@ export function blurOutsideControls(e: PointerEvent<HTMLElement>): void {
 export function LoginPhonePage() {
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');
-  const alive = useRef(true);
-  useEffect(() => {
-    alive.current = true;
-    return () => {
-      alive.current = false;
-    };
-  }, []);
+  const alive = useAlive();
 
   const sendCode = (number: string) => {
     HUD.show();
@@ -91,27 +86,9 @@ export function LoginPhonePage() {
           <img src={agreed ? CHECK_ON : CHECK_OFF} alt="" />
         </label>
         <span>登录即同意</span>
-        <button
-          type="button"
-          className="login-link"
-          onClick={() => {
-            console.log('==>用户协议');
-            openUserAgreement();
-          }}
-        >
-          用户协议
-        </button>
+        <LoginLink title="用户协议" onOpen={openUserAgreement} />
         <span>和</span>
-        <button
-          type="button"
-          className="login-link"
-          onClick={() => {
-            console.log('==>隐私政策');
-            openPrivacyPolicy();
-          }}
-        >
-          隐私政策
-        </button>
+        <LoginLink title="隐私政策" onOpen={openPrivacyPolicy} />
       </div>
       <button type="button" className="login-button" onClick={() => void onConfirm()}>
         确定
@@ -119,5 +96,21 @@ export function LoginPhonePage() {
       {/* other sign-in methods: none offered */}
       <div className="login-other" />
     </div>
+  );
+}
+
+/** An agreement title in the row under the number field; a tap logs it and opens its page. */
+function LoginLink({ title, onOpen }: { title: string; onOpen: () => void }) {
+  return (
+    <button
+      type="button"
+      className="login-link"
+      onClick={() => {
+        console.log(`==>${title}`);
+        onOpen();
+      }}
+    >
+      {title}
+    </button>
   );
 }

@@ -21,13 +21,22 @@ export function AgreementLink({ title, onOpen }: { title: string; onOpen: () => 
   );
 }
 
+/** "《用户协议》和《隐私政策》", each title opening its page: the links of every agreement prompt. */
+export function AgreementLinks() {
+  return (
+    <>
+      <AgreementLink title="《用户协议》" onOpen={openUserAgreement} />和
+      <AgreementLink title="《隐私政策》" onOpen={openPrivacyPolicy} />
+    </>
+  );
+}
+
 /** "已阅读并同意《用户协议》和《隐私政策》": the agreement prompt's body before signing in. */
 export function LoginAgreementText() {
   return (
     <p className="agreement-text">
       已阅读并同意
-      <AgreementLink title="《用户协议》" onOpen={openUserAgreement} />和
-      <AgreementLink title="《隐私政策》" onOpen={openPrivacyPolicy} />
+      <AgreementLinks />
     </p>
   );
 }

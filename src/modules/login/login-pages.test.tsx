@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '@/manager/login-manager';
 import { LoginRequest } from '@/manager/login-request';
+import { WebPage } from '@/modules/web/WebPage';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';
@@ -99,6 +100,19 @@ describe('phone page', () => {
     confirm();
     expect(await screen.findByText('同意协议')).toBeTruthy();
     expect(sends).toHaveLength(1);
+  });
+
+  it.each([
+    ['用户协议', '/vemu/web/1720941808304.html'],
+    ['隐私政策', '/vemu/web/1732772376185.html'],
+  ])('"%s" under the number field prints its name and opens its page', (title, path) => {
+    const log = vi.spyOn(console, 'log');
+    const open = vi.spyOn(WebPage, 'open').mockResolvedValue(undefined);
+    act(() => fireEvent.click(screen.getByRole('button', { name: title })));
+    expect(log).toHaveBeenCalledWith(`==>${title}`);
+    expect(open).toHaveBeenCalledTimes(1);
+    expect(open.mock.calls[0][0].endsWith(path)).toBe(true);
+    expect(sends).toEqual([]);
   });
 
   it.each([
