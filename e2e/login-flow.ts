@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { encryptSign } from '../server/sign';
 import { expect, type LocalService, seedStore } from './fixtures';
 
 export type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
@@ -17,6 +18,36 @@ export async function sentCode(service: LocalService, phone: string): Promise<st
   const r = await fetch(`${service.url}/__test/sms?phone=${encodeURIComponent(phone)}`);
   if (!r.ok) throw new Error(`no code sent to ${phone}`);
   return ((await r.json()) as { code: string }).code;
+}
+
+/** A signed service request from the test itself, as the app would send it. */
+export async function servicePost(
+  service: LocalService,
+  path: string,
+  params: Record<string, unknown>,
+): Promise<{ code: number; data: Record<string, unknown> }> {
+  const timestamp = String(Date.now());
+  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+  const r = await fetch(`${service.url}/vemu-service/vemu-app-service${path}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json', platform: 'vemu-Android', timestamp, sign },
+    body: JSON.stringify(params),
+  });
+  return (await r.json()) as { code: number; data: Record<string, unknown> };
+}
+
+/** The login record the service answers to a code login made by the test itself (for the store). */
+export async function loginRecord(service: LocalService, phone: string): Promise<Record<string, unknown>> {
+  await servicePost(service, '/phone/sendSMS', { phone, type: 1 });
+  const code = await sentCode(service, phone);
+  const answer = await servicePost(service, '/login/codeLogin', {
+    phone,
+    code,
+    clientId: 'e2e',
+    imPlatform: 2,
+  });
+  expect(answer.code).toBe(200);
+  return answer.data;
 }
 
 /** The phone page's "确定" (the dialogs have their own). */

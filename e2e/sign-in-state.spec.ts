@@ -1,10 +1,7 @@
 import type { Page } from '@playwright/test';
-import { encryptSign } from '../server/sign';
-import { expect, type LocalService, seedStore, test } from './fixtures';
+import { expect, seedStore, test } from './fixtures';
+import { platformCalls as calls, loginRecord } from './login-flow';
 
-type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
-const calls = (page: Page): Promise<Calls> =>
-  page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
 /** The sign-in's own calls on the push and analytics bridges (their start-up calls left out). */
 const PROFILE_CALLS = new Set(['setAlias', 'removeAlias', 'onProfileSignIn', 'onProfileSignOff']);
 const profileCalls = async (page: Page, bridge: string) =>
@@ -14,29 +11,6 @@ const storedLogin = async (page: Page) =>
   JSON.parse(
     (await page.evaluate(() => localStorage.getItem('CapacitorStorage.loginKey'))) ?? 'null',
   ) as Record<string, unknown> | null;
-
-/** A signed service request from the test itself, as the app would send it. */
-async function post(service: LocalService, path: string, params: Record<string, unknown>) {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const r = await fetch(`${service.url}/vemu-service/vemu-app-service${path}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json', platform: 'vemu-Android', timestamp, sign },
-    body: JSON.stringify(params),
-  });
-  return (await r.json()) as { code: number; data: Record<string, unknown> };
-}
-
-/** The login record the service answers to a code login. */
-async function loginRecord(service: LocalService, phone: string): Promise<Record<string, unknown>> {
-  await post(service, '/phone/sendSMS', { phone, type: 1 });
-  const { code } = (await (await fetch(`${service.url}/__test/sms?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const answer = await post(service, '/login/codeLogin', { phone, code, clientId: 'e2e', imPlatform: 2 });
-  expect(answer.code).toBe(200);
-  return answer.data;
-}
 
 test('a stored sign-in is restored at start-up and a failed token signs out once', async ({
   page,

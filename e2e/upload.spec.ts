@@ -1,8 +1,8 @@
 import { deflateSync } from 'node:zlib';
 import type { Page } from '@playwright/test';
 import { storedFile, uploadedKeys } from '../server/areas/sdk';
-import { encryptSign } from '../server/sign';
 import { expect, type LocalService, seedStore, test } from './fixtures';
+import { loginRecord } from './login-flow';
 
 /** A PNG of one colour, width × height. */
 function png(width: number, height: number): Buffer {
@@ -36,27 +36,6 @@ function png(width: number, height: number): Buffer {
     chunk('IDAT', pixels),
     chunk('IEND', Buffer.alloc(0)),
   ]);
-}
-
-/** A login record from a code login at the service, for the store. */
-async function loginRecord(service: LocalService, phone: string): Promise<Record<string, unknown>> {
-  const post = async (path: string, params: Record<string, unknown>) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const r = await fetch(`${service.url}/vemu-service/vemu-app-service${path}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', platform: 'vemu-Android', timestamp, sign },
-      body: JSON.stringify(params),
-    });
-    return (await r.json()) as { code: number; data: Record<string, unknown> };
-  };
-  await post('/phone/sendSMS', { phone, type: 1 });
-  const { code } = (await (await fetch(`${service.url}/__test/sms?phone=${phone}`)).json()) as {
-    code: string;
-  };
-  const answer = await post('/login/codeLogin', { phone, code, clientId: 'e2e', imPlatform: 2 });
-  expect(answer.code).toBe(200);
-  return answer.data;
 }
 
 /** Signed in as 10001 with consent stored; waits until the own record has come from the service. */
