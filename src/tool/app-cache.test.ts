@@ -22,6 +22,12 @@ describe('AppCache value kinds', () => {
     ],
     ['a list', [1, 'a', { b: true }], [1, 'a', { b: true }]],
     ['an empty map', {}, {}],
+    ['a text holding an integer beyond 2^53', '12345678901234567890', '12345678901234567890'],
+    [
+      'a map whose integer is beyond 2^53',
+      { orderNo: '1790000000000000123', n: 7 },
+      { orderNo: '1790000000000000123', n: 7 },
+    ],
   ])('%s comes back as %j', async (_, value, expected) => {
     await store.setValueForKey('k', value);
     expect(await store.getValue('k')).toEqual(expected);
@@ -45,6 +51,11 @@ describe('AppCache value kinds', () => {
     await store.setValueForKey('keep', 'old');
     await store.setValueForKey('keep', value);
     expect(await store.getValue('keep')).toBe('old');
+  });
+
+  it('keeps an integer beyond 2^53 that another copy wrote into stored JSON exact, as text', async () => {
+    localStorage.setItem('CapacitorStorage.loginKey', '{"id":9007199254740993,"token":"t"}');
+    expect(await store.getValue('loginKey')).toEqual({ id: '9007199254740993', token: 't' });
   });
 
   it('gives nothing for a key never written', async () => {

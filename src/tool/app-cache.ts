@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { parseJsonExact } from '@/network/json-text';
 
 /** A JSON value as the store hands it back. */
 export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
@@ -6,8 +7,9 @@ export type StoredValue = string | number | boolean | null | StoredValue[] | { [
 /**
  * The persistent key-value store. Every value is kept as text: maps and lists as compact JSON, texts as they
  * are, numbers and booleans in their JSON form. `getValue` hands back a text that parses as JSON already
- * parsed, so a stored integer, real or boolean comes back as what was stored. A value that cannot be read
- * counts as absent.
+ * parsed, so a stored integer, real or boolean comes back as what was stored; an integer a number cannot hold
+ * exactly comes back as its decimal text, as in the service's answers. A value that cannot be read counts as
+ * absent.
  */
 export class AppCache {
   private static instance?: AppCache;
@@ -31,7 +33,7 @@ export class AppCache {
       const { value } = await Preferences.get({ key });
       if (value === null || value === undefined) return undefined;
       try {
-        return JSON.parse(value) as StoredValue;
+        return parseJsonExact(value) as StoredValue;
       } catch {
         return value;
       }
