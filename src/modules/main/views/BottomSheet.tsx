@@ -58,8 +58,9 @@ export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheet
   const height = () => surface.current?.getBoundingClientRect().height ?? 0;
 
   const bind = useDrag(
-    ({ delta: [, dy], last, velocity: [, vy], direction: [, dirY] }) => {
-      if (closing.current || controller.status === 'reverse') return;
+    ({ delta: [, dy], last, velocity: [, vy], direction: [, dirY], tap }) => {
+      // A tap is no drag: it must not stop the opening or count as a release.
+      if (tap || closing.current || controller.status === 'reverse') return;
       const h = height();
       controller.value = draggedValue(controller.value, dy, h);
       if (!last) return;

@@ -148,6 +148,18 @@ describe('showModalBottomSheet', () => {
     expect(nav.depth).toBe(1);
   });
 
+  it('a tap on the sheet while it rises is no drag: it rises on to fully open and stays', () => {
+    void openSheet();
+    runFrames(40);
+    const shownBefore = surface().style.transform;
+    expect(shownBefore).not.toBe('translateY(0%)');
+    fireEvent.pointerDown(surface(), { pointerId: 1, clientX: 10, clientY: 700, buttons: 1 });
+    fireEvent.pointerUp(surface(), { pointerId: 1, clientX: 10, clientY: 700 });
+    runFrames(SHEET_MS * 2);
+    expect(surface().style.transform).toBe('translateY(0%)');
+    expect(nav.depth).toBe(2);
+  });
+
   it('a second close while it is closing changes nothing', async () => {
     const result = openSheet();
     runFrames(SHEET_MS + 50);
