@@ -1,11 +1,15 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
+import { HUD, overlayStore, Toast } from '@/tool/toast';
 import { SwitchPage } from './switch-page';
 
 const nav = AppNavigator.shared;
 
-beforeEach(() => nav.resetForTest());
+beforeEach(() => {
+  nav.resetForTest();
+  overlayStore.resetForTest();
+});
 afterEach(cleanup);
 
 describe('stack switches', () => {
@@ -31,6 +35,17 @@ describe('stack switches', () => {
     expect(nav.top?.transition).not.toBe(false);
     expect(await below).toBeUndefined();
     expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+  });
+
+  it.each([
+    ['a spinner left by a replaced page is ended', () => HUD.show(), 'none'],
+    ['a toast keeps showing', () => Toast.show('登录已失效'), 'toast'],
+  ])('switchToLogin: %s', (_what, before, kind) => {
+    render(<NavigatorRoot />);
+    act(() => nav.replaceAll({ render: () => <div>shell</div> }));
+    act(before);
+    act(() => SwitchPage.switchToLogin());
+    expect(overlayStore.get().kind).toBe(kind);
   });
 
   it('switchToRootPage shows the shell alone, at once; back then has nothing to go to', () => {
