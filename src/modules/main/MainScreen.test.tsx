@@ -36,6 +36,15 @@ describe('main shell', () => {
     expect(screen.getAllByRole('tab').every((t) => t.querySelector('svg'))).toBe(true);
   });
 
+  it('draws the solid house, then the regular clipboard, message and user glyphs', () => {
+    render(<MainScreen />);
+    const glyphs = screen.getAllByRole('tab').map((t) => {
+      const svg = t.querySelector('svg');
+      return `${svg?.getAttribute('data-prefix')} ${svg?.getAttribute('data-icon')}`;
+    });
+    expect(glyphs).toEqual(['fas house', 'far clipboard', 'far message', 'far user']);
+  });
+
   it('keeps every tab page alive: the own profile page keeps its state across a switch', () => {
     render(<MainScreen />);
     act(() => fireEvent.click(screen.getByRole('tab', { name: '我的' })));
