@@ -73,6 +73,17 @@ describe('welcome page', () => {
     expect(AppExit.exitApp).not.toHaveBeenCalled();
   });
 
+  it('"同意" leads to the login page even when the gate fails', async () => {
+    gate.mockRejectedValueOnce(new Error('messaging client failed to start'));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
+    await settle();
+    expect(stored()).toBe('true');
+    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(nav.stack).toHaveLength(1);
+    expect(error).toHaveBeenCalled();
+  });
+
   it.each([
     ['《用户协议》', '/vemu/web/1720941808304.html'],
     ['《隐私政策》', '/vemu/web/1732772376185.html'],

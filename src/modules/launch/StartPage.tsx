@@ -55,6 +55,11 @@ async function askConsent(onStack: () => boolean): Promise<void> {
     return;
   }
   ConfigManager.shared.setWelcome();
-  await PrivacyBootstrap.initAfterPrivacyAgreed();
+  try {
+    await PrivacyBootstrap.initAfterPrivacyAgreed();
+  } catch (e) {
+    // an SDK that failed to start must not keep the user on the launch picture
+    console.error('privacy gate failed', e);
+  }
   if (onStack()) SwitchPage.switchToLogin();
 }
