@@ -1,6 +1,6 @@
 import { SafeArea } from 'antd-mobile';
-import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { useRoute } from '@/router/navigator';
+import { createContext, type ReactNode, useContext } from 'react';
+import { useClosingPop } from '@/modules/main/views/use-closing-pop';
 import './dialog.css';
 
 export const SLIDE_MS = 200;
@@ -19,16 +19,7 @@ export function usePanelClose(): (result?: unknown) => void {
  * screen; a tap above it closes it. The back action closes the route at once (the navigator's default).
  */
 export function SlidePanel({ children, label }: { children: ReactNode; label: string }) {
-  const { pop } = useRoute();
-  const [closing, setClosing] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-
-  const close = (result?: unknown) => {
-    if (timer.current !== undefined) return;
-    setClosing(true);
-    timer.current = setTimeout(() => pop(result), SLIDE_MS);
-  };
+  const [closing, close] = useClosingPop(SLIDE_MS);
 
   return (
     <PanelClose.Provider value={close}>

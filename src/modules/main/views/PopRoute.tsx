@@ -1,5 +1,6 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppNavigator, useRoute } from '@/router/navigator';
+import type { ReactNode } from 'react';
+import { AppNavigator } from '@/router/navigator';
+import { useClosingPop } from './use-closing-pop';
 import './views.css';
 
 export const POP_ROUTE_MS = 300;
@@ -8,15 +9,7 @@ export const POP_ROUTE_MS = 300;
 export type PopRouteBuilder<R> = (close: (result?: R) => void) => ReactNode;
 
 function PopRouteLayer<R>({ child }: { child: PopRouteBuilder<R> }) {
-  const { pop } = useRoute();
-  const [leaving, setLeaving] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout>>(undefined);
-  useEffect(() => () => clearTimeout(timer.current), []);
-  const close = (result?: R) => {
-    if (timer.current !== undefined) return;
-    setLeaving(true);
-    timer.current = setTimeout(() => pop(result), POP_ROUTE_MS);
-  };
+  const [leaving, close] = useClosingPop<R>(POP_ROUTE_MS);
   return <div className={`pop-route${leaving ? ' pop-route-leaving' : ''}`}>{child(close)}</div>;
 }
 
