@@ -40,24 +40,16 @@ exposeHook('views', {
     const { CommonDialog } = await import('@/modules/dialog/CommonDialog');
     const { WebPage } = await import('@/modules/web/WebPage');
     const { AgreementPages } = await import('@/modules/web/agreement-pages');
+    const link = (label: string, url: () => string) => (
+      <button type="button" className="link-button" onClick={() => void WebPage.open(url())}>
+        {label}
+      </button>
+    );
     const body = (
       <div style={{ fontSize: 12, textAlign: 'center' }}>
         已阅读并同意
-        <button
-          type="button"
-          className="link-button"
-          onClick={() => void WebPage.open(AgreementPages.userAgreementUrl())}
-        >
-          《用户协议》
-        </button>
-        和
-        <button
-          type="button"
-          className="link-button"
-          onClick={() => void WebPage.open(AgreementPages.privacyPolicyUrl())}
-        >
-          《隐私政策》
-        </button>
+        {link('《用户协议》', AgreementPages.userAgreementUrl)}和
+        {link('《隐私政策》', AgreementPages.privacyPolicyUrl)}
       </div>
     );
     void CommonDialog.show('取消', '确定', '同意协议', undefined, body).then((answer) =>
