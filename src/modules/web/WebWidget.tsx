@@ -62,7 +62,8 @@ export function WebWidget({ url }: { url: string }) {
     configure(controller, url).catch((e: unknown) =>
       debugPrint(`WebView could not load ${url}: ${String(e)}`),
     );
-    return () => controller.dispose();
   }, [controller, url]);
+  // Released only when the view goes: a new address loads in the same web view.
+  useEffect(() => () => controller.dispose(), [controller]);
   return <WebViewWidget controller={controller} className="web-widget" />;
 }

@@ -149,4 +149,16 @@ describe('WebWidget', () => {
     view.unmount();
     expect(fake.state.disposed).toBe(1);
   });
+
+  it('a new address loads in the same web view, which stays in use', async () => {
+    const view = await start();
+    view.rerender(<WebWidget url="http://127.0.0.1/vemu/web/1732772376185.html" />);
+    await waitFor(() =>
+      expect(fake.calls.filter((c) => c[0] === 'loadRequest').map((c) => c[1])).toEqual([
+        'http://127.0.0.1/vemu/web/1720941808304.html',
+        'http://127.0.0.1/vemu/web/1732772376185.html',
+      ]),
+    );
+    expect([fake.state.made, fake.state.disposed]).toEqual([1, 0]);
+  });
 });
