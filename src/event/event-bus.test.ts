@@ -37,7 +37,7 @@ describe('EventBus', () => {
     expect(seen).toEqual([1]);
   });
 
-  it('delivers only to those subscribed when the event was fired and still there', async () => {
+  it('delivers to those present at delivery: one that left before it gets nothing, one that came gets it', async () => {
     const bus = new EventBus();
     const seen: string[] = [];
     const offEarly = bus.on(Ping, (e) => seen.push(`left${e.n}`));
@@ -49,7 +49,7 @@ describe('EventBus', () => {
     await settle();
     bus.fire(new Ping(2));
     await settle();
-    expect(seen).toEqual(['stayed1', 'stayed2', 'late2']);
+    expect(seen).toEqual(['stayed1', 'late1', 'stayed2', 'late2']);
   });
 
   it('keeps the same handler subscribed twice as two subscriptions', async () => {

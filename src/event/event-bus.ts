@@ -1,7 +1,6 @@
 /**
  * The one application-wide event bus, typed by event class. Delivery is asynchronous (after the firing step,
- * in firing order) and broadcast to the subscribers that were there when the event was fired and still are
- * at delivery; nothing is kept for later ones.
+ * in firing order) and broadcast to the subscribers present at delivery; nothing is kept for later ones.
  */
 // biome-ignore lint/suspicious/noExplicitAny: constructors of any event class
 export type EventClass<T> = abstract new (...args: any[]) => T;
@@ -12,13 +11,12 @@ export class EventBus {
   private readonly handlers = new Map<EventClass<unknown>, Set<Subscription>>();
 
   fire(event: object): void {
-    const set = this.handlers.get(event.constructor as EventClass<unknown>);
-    if (!set || set.size === 0) return;
-    // those subscribed now: a subscriber that comes later, even within this step, does not get it
-    const targets = [...set];
+    const type = event.constructor as EventClass<unknown>;
     queueMicrotask(() => {
-      for (const sub of targets) {
-        if (!set.has(sub)) continue; // unsubscribed since the event was fired
+      const set = this.handlers.get(type);
+      if (!set) return;
+      for (const sub of [...set]) {
+        if (!set.has(sub)) continue; // unsubscribed by an earlier handler of this delivery
         try {
           sub.handler(event);
         } catch (e) {
