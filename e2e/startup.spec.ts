@@ -1,4 +1,5 @@
 import { expect, seedStore, test } from './fixtures';
+import { loginRecord } from './login-flow';
 
 type Calls = Record<string, Array<{ method: string }>>;
 const calls = (page: import('@playwright/test').Page) =>
@@ -29,3 +30,31 @@ test('with consent stored the privacy call is made once and the login page is th
   const c = await calls(page);
   expect((c['com.kestoru.vemu.app/privacy'] ?? []).map((x) => x.method)).toEqual(['initAfterPrivacyAgreed']);
 });
+
+for (const [name, token, root] of [
+  ['a stored sign-in', undefined, 'the main shell'],
+  ['a record signed out earlier (empty token)', '', 'the login page'],
+] as const) {
+  test(`with consent and ${name}: ${root} is the root and the messaging client starts twice`, async ({
+    page,
+    service,
+  }) => {
+    const record = await loginRecord(service, '13800000001');
+    if (token !== undefined) record.token = token;
+    await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: JSON.stringify(record) });
+    const lines: string[] = [];
+    page.on('console', (m) => lines.push(m.text()));
+    await page.goto(service.url);
+    if (token === undefined) await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
+    else await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
+    expect(lines).toContain(token === undefined ? '===>登录成功' : '===>登录未成功');
+    const c = (await calls(page)) as Record<string, Array<{ method: string; at: number }>>;
+    expect((c['com.kestoru.vemu.app/privacy'] ?? []).map((x) => x.method)).toEqual([
+      'initAfterPrivacyAgreed',
+    ]);
+    // once by the gate, once by the root view's build, which starts at least 250 ms after the gate
+    const starts = (c.messageManager ?? []).filter((x) => x.method === 'initIM');
+    expect(starts).toHaveLength(2);
+    expect(starts[1].at - starts[0].at).toBeGreaterThanOrEqual(250);
+  });
+}
