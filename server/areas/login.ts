@@ -1,6 +1,7 @@
 import { randomInt } from 'node:crypto';
 import type { AreaRegistrar } from '../api';
 import { sessions } from '../data/sessions';
+import { serviceTime } from '../data/time';
 import { createUser, deleteUser, findUserByPhone, type ServiceUser } from '../data/users';
 import { fail, ok } from '../envelope';
 import { onReset } from '../test-control';
@@ -22,7 +23,7 @@ onReset(() => codes.clear());
 
 const isPhone = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
 
-const stamp = (t: number) => new Date(t).toISOString().slice(0, 19);
+const stamp = serviceTime;
 
 function loginRecord(user: ServiceUser, issued: { token: string; imToken: string }, newUser: boolean) {
   return {

@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../api';
+import { serviceTime } from '../data/time';
 import { getUser, type ServiceUser } from '../data/users';
 import { ApiError, ok, paged } from '../envelope';
 import { onReset } from '../test-control';
@@ -257,7 +258,7 @@ export const registerUser: AreaRegistrar = (api) => {
     if (other.id === me.id) throw new ApiError(40002, '不能拉黑自己');
     const mine = blocks.get(me.id) ?? new Map<number, string>();
     blocks.set(me.id, mine);
-    mine.set(other.id, new Date().toISOString().slice(0, 19));
+    mine.set(other.id, serviceTime());
     return ok(null, '拉黑成功');
   });
 

@@ -1,3 +1,4 @@
+import { serviceTime } from './time';
 /**
  * The service's accounts. A user is kept as the JSON object the user endpoints answer with; areas add the
  * keys they own. The seed is rebuilt by `resetUsers()` (every test starts from it).
@@ -168,7 +169,7 @@ const SEED_PROFILES: Record<number, Record<string, unknown>> = {
 let users = new Map<number, ServiceUser>();
 let nextId = 20001;
 
-const stamp = (t: number) => new Date(t).toISOString().slice(0, 19);
+const stamp = serviceTime;
 
 export function resetUsers(): void {
   users = new Map();
