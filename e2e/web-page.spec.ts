@@ -107,6 +107,51 @@ test('a link to a script address inside the page is not followed', async ({ page
   expect(await frame.evaluate(() => (window as { __ran?: boolean }).__ran ?? false)).toBe(false);
 });
 
+test('a page of another origin reached by a link runs sandboxed: it cannot take the app away', async ({
+  page,
+  service,
+}) => {
+  await startApp(page, service);
+  const appUrl = page.url();
+  const frame = await openWebPage(page, USER_AGREEMENT);
+  // the same local service under another host name is another origin
+  const foreign = new URL(PRIVACY_POLICY, service.url.replace('127.0.0.1', 'localhost')).href;
+  await frame.evaluate((href) => {
+    const a = document.createElement('a');
+    a.href = href;
+    a.textContent = 'elsewhere';
+    document.body.append(a);
+  }, foreign);
+  const web = page.frameLocator('iframe.web-widget');
+  await web.getByRole('link', { name: 'elsewhere' }).click();
+  await expect.poll(() => page.frames().some((f) => f.url() === foreign)).toBe(true);
+  await expect(web.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+  const sandbox = await page.locator('iframe.web-widget').getAttribute('sandbox');
+  expect(sandbox).not.toBeNull();
+  expect(sandbox).not.toContain('allow-top-navigation');
+
+  const away = new URL(USER_AGREEMENT, foreign).href;
+  await page
+    .frames()
+    .find((f) => f.url() === foreign)!
+    .evaluate((href) => {
+      const b = document.createElement('button');
+      b.textContent = 'leave';
+      b.onclick = () => {
+        try {
+          window.top!.location.href = href;
+        } catch {
+          // refused
+        }
+      };
+      document.body.append(b);
+    }, away);
+  await web.getByRole('button', { name: 'leave' }).click();
+  await page.waitForTimeout(300);
+  expect(page.url()).toBe(appUrl);
+  expect(await page.evaluate(() => window.__views!.depth())).toBe(2);
+});
+
 test('the channel takes messages from the framed page only', async ({ page, service }) => {
   await startApp(page, service);
   const frame = await openWebPage(page, USER_AGREEMENT);

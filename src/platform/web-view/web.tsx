@@ -120,6 +120,12 @@ export class IframeWebViewController implements WebViewController {
 
   private navigate(url: string): void {
     const frame = this.frame!;
+    this.sandboxFor(frame, url);
+    frame.src = url;
+  }
+
+  /** Pages of another origin run sandboxed; the flags apply from the frame's next navigation on. */
+  private sandboxFor(frame: HTMLIFrameElement, url: string): void {
     const sameOrigin = new URL(url).origin === window.location.origin;
     if (sameOrigin) frame.removeAttribute('sandbox');
     else {
@@ -127,7 +133,6 @@ export class IframeWebViewController implements WebViewController {
       if (this.jsMode === 'unrestricted') allow.push('allow-scripts');
       frame.setAttribute('sandbox', allow.join(' '));
     }
-    frame.src = url;
   }
 
   /** The frame's window when its page is of the app's origin (readable), otherwise undefined. */
@@ -188,6 +193,10 @@ export class IframeWebViewController implements WebViewController {
         const decision =
           this.delegate.onNavigationRequest?.({ url: link.href, isMainFrame: true }) ?? 'navigate';
         if (decision === 'prevent') event.preventDefault();
+        // A link of the app's page to another origin: that page runs sandboxed like one loaded directly.
+        else if (this.frame && (link.target === '' || link.target === '_self')) {
+          this.sandboxFor(this.frame, link.href);
+        }
       },
       true,
     );
