@@ -155,16 +155,5 @@ export class UserManager {
   }
 }
 
-/** Opens a user from any avatar or name. */
-export class CheckUserInfo {
-  /** Oneself: the profile editor; the service's "admin": nothing; anyone else: that user's profile page. */
-  static userPush(uid: number | string): void {
-    const own = LoginManager.shared.loginData?.id;
-    if (own !== undefined && String(uid) === String(own)) {
-      void AppNavigator.shared.pushNamed('/mine/edit');
-      return;
-    }
-    if (uid === 'admin') return;
-    void AppNavigator.shared.pushNamed('/user/profile', { uid: typeof uid === 'number' ? uid : Number(uid) });
-  }
-}
+// opening a user lives with the completeness check; re-exported for the user service's callers
+export { CheckUserInfo } from '@/modules/check/check-user-info';
