@@ -257,7 +257,7 @@ test.describe('picture watermark on a video', () => {
         outside.push(r.url());
     });
     const r = await app.evaluate(async (text) => {
-      const { media, changed, frame } = window.__mt;
+      const { media, changed, frame, pixels } = window.__mt;
       const made = await media.ffmpeg(
         [
           '-f',
@@ -291,16 +291,28 @@ test.describe('picture watermark on a video', () => {
         [{ path: '/tmp/probe.mp4', data: out }],
         [],
       );
-      const a = await frame(source, 1);
+      // Chromium plays the result; the pixels compared are FFmpeg's own stills at 1 s, because a frame a
+      // loaded browser draws right after a seek is not always the one it sought.
       const b = await frame(out, 1);
+      const still = async (data: Uint8Array) => {
+        const run = await media.ffmpeg(
+          ['-ss', '1', '-i', '/tmp/still.mp4', '-frames:v', '1', '/tmp/still.png'],
+          [{ path: '/tmp/still.mp4', data }],
+          ['/tmp/still.png'],
+        );
+        return pixels(run.files['/tmp/still.png']);
+      };
+      const before = await still(source);
+      const after = await still(out);
       return {
         made: made.code,
         path,
         brand: String.fromCharCode(...out.slice(4, 8)),
         streams: probe.log.filter((l) => l.includes('Stream #')).map((l) => l.trim()),
         size: [b.w, b.h],
+        stillSize: [after.w, after.h],
         duration: b.duration,
-        diff: changed(a, b, 40),
+        diff: changed(before, after, 40),
       };
     }, TEXT);
     expect(r.made).toBe(0);
@@ -309,6 +321,7 @@ test.describe('picture watermark on a video', () => {
     expect(r.streams.some((s) => /Video: h264/.test(s))).toBe(true);
     expect(r.streams.some((s) => /Audio: aac/.test(s))).toBe(true);
     expect(r.size).toEqual([320, 240]);
+    expect(r.stillSize).toEqual([320, 240]);
     expect(r.duration).toBeGreaterThan(1.8);
     expect(r.duration).toBeLessThan(2.3);
     const box = r.diff.box!;
