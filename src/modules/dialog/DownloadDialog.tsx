@@ -1,8 +1,8 @@
 import { faCircleCheck } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useState } from 'react';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import { AppAssets } from '@/modules/main/views/app-assets';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import { AppNavigator } from '@/router/navigator';
 import { allChosen, toggleAll, toggleChoice } from './download-choice';
 import { SlidePanel, usePanelClose } from './SlidePanel';
@@ -27,7 +27,7 @@ function ChoiceMark({ on, label, onTap }: { on: boolean; label: string; onTap: (
       aria-pressed={on}
       onClick={onTap}
     >
-      {on ? <FontAwesomeIcon icon={faCircleCheck} /> : <span className="choice-mark-empty" />}
+      {on ? <FaIcon icon={faCircleCheck} /> : <span className="choice-mark-empty" />}
     </button>
   );
 }

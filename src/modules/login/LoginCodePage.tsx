@@ -1,10 +1,10 @@
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { PasscodeInput } from 'antd-mobile';
 import { type ClipboardEvent, useState } from 'react';
 import { SwitchPage } from '@/common/switch-page';
 import { LoginManager } from '@/manager/login-manager';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import { useRoute } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';
 import { blurOutsideControls } from './LoginPhonePage';
@@ -52,7 +52,7 @@ export function LoginCodePage() {
   return (
     <div className="page login-page" onPointerDown={blurOutsideControls}>
       <button type="button" className="login-back" aria-label="返回" onClick={() => pop()}>
-        <FontAwesomeIcon icon={faChevronLeft} />
+        <FaIcon icon={faChevronLeft} />
       </button>
       <h1 className="login-title centred">验证码</h1>
       <div className="login-code-box" onPasteCapture={(e) => void onPaste(e)}>

@@ -1,10 +1,10 @@
 import { faClipboard, faMessage, faUser } from '@fortawesome/free-regular-svg-icons';
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faHouse } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { Badge } from 'antd-mobile';
 import { type ReactNode, useCallback, useEffect, useState } from 'react';
 import { HomePage } from '@/modules/home/HomePage';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import { MeetShootPage } from '@/modules/meet_shoot/MeetShootPage';
 import { ConversationListWidget } from '@/modules/message/ConversationListWidget';
 import { MineMainPage } from '@/modules/mine/main/MineMainPage';
@@ -71,7 +71,7 @@ export function MainScreen() {
       </div>
       <div className="main-bar" role="tablist">
         {TABS.map((tab, i) => {
-          const icon = <FontAwesomeIcon icon={tab.icon} className="main-bar-icon" />;
+          const icon = <FaIcon icon={tab.icon} className="main-bar-icon" />;
           return (
             <button
               key={tab.name}

@@ -1,6 +1,6 @@
-import type { IconDefinition } from '@fortawesome/fontawesome-svg-core';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
+import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import './media.css';
 
 export interface MediaPageBarProps {
@@ -21,7 +21,7 @@ export function MediaPageBar({ title, icon, label, onAction }: MediaPageBarProps
         backgroundColor="transparent"
         actions={[
           <button key="action" type="button" className="app-bar-icon" aria-label={label} onClick={onAction}>
-            <FontAwesomeIcon icon={icon} style={{ fontSize: 18 }} />
+            <FaIcon icon={icon} style={{ fontSize: 18 }} />
           </button>,
         ]}
       />

@@ -1,10 +1,10 @@
 import { faCirclePlay } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { useEffect, useRef, useState } from 'react';
 import liveBadge from '@/assets/images/app/ic_live_photos.svg';
 import type { FileData } from '@/manager/model/file-data';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import { AppAssets } from '@/modules/main/views/app-assets';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import { useRouteCovered } from './use-route-covered';
 import './media.css';
 
@@ -136,9 +136,7 @@ export function ShowFile({ file }: ShowFileProps) {
           <div className="show-file-layer">
             <LoopingVideo src={file.fileUrl ?? ''} onState={(s) => setPlaying(s.playing)} />
           </div>
-          {!playing && (
-            <FontAwesomeIcon className="show-file-play" icon={faCirclePlay} style={{ fontSize: 30 }} />
-          )}
+          {!playing && <FaIcon className="show-file-play" icon={faCirclePlay} style={{ fontSize: 30 }} />}
         </div>
       );
     default:

@@ -1,7 +1,7 @@
 import { faChevronLeft } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import { AppNavigator, useOptionalRoute } from '@/router/navigator';
 import './views.css';
 
@@ -33,7 +33,7 @@ export const BaseAppBar = observer(function BaseAppBar({
     leading ??
     (canPop ? (
       <button type="button" className="app-bar-icon" aria-label="返回" onClick={goBack}>
-        <FontAwesomeIcon icon={faChevronLeft} />
+        <FaIcon icon={faChevronLeft} />
       </button>
     ) : null);
   return (

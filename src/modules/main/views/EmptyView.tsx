@@ -1,6 +1,6 @@
 import { faCircleExclamation, faHourglassHalf, faWifi } from '@fortawesome/free-solid-svg-icons';
-import { FontAwesomeIcon } from '@fortawesome/react-fontawesome';
 import { SpinLoading } from 'antd-mobile';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import './views.css';
 
 /** The states of a list's content. */
@@ -28,7 +28,7 @@ export function EmptyLoadingView() {
 export function EmptyNoDataView() {
   return (
     <div className="empty-state">
-      <FontAwesomeIcon icon={faHourglassHalf} style={{ fontSize: 60, color: 'grey' }} />
+      <FaIcon icon={faHourglassHalf} style={{ fontSize: 60, color: 'grey' }} />
       <span className="empty-state-text">数据为空</span>
     </div>
   );
@@ -46,7 +46,7 @@ function RetryText() {
 export function EmptyNoNetworkView() {
   return (
     <div className="empty-state">
-      <FontAwesomeIcon icon={faWifi} style={{ fontSize: 100, color: 'red' }} />
+      <FaIcon icon={faWifi} style={{ fontSize: 100, color: 'red' }} />
       <span className="empty-state-text">网络不可用</span>
       <RetryText />
     </div>
@@ -56,7 +56,7 @@ export function EmptyNoNetworkView() {
 export function EmptyErrorView() {
   return (
     <div className="empty-state">
-      <FontAwesomeIcon icon={faCircleExclamation} style={{ fontSize: 100, color: 'red' }} />
+      <FaIcon icon={faCircleExclamation} style={{ fontSize: 100, color: 'red' }} />
       <span className="empty-state-text">加载失败...</span>
       <RetryText />
     </div>
