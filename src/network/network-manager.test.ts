@@ -4,6 +4,7 @@ import { settings } from '@/config/app-config';
 import { resetClock, setClock } from '@/helper/clock';
 import { LoginManager } from '@/manager/login-manager';
 import { SystemManager } from '@/manager/system-manager';
+import { HUD, overlayStore } from '@/tool/toast';
 import { serviceSettings } from '../../server/settings';
 import { checkSign } from '../../server/sign';
 import { startAnswerServer, type TestAnswer } from './answer-server.test-util';
@@ -404,6 +405,16 @@ describe('token failure', () => {
     server.next({ body: '{"code":10003,"msg":"x","currentTimeMillis":1}' });
     const ended = () => expect(logout).toHaveBeenCalled();
     expect(await send('/x', Method.get, {}, undefined, ended)).toEqual({ fails: 0, successes: [] });
+  });
+
+  it('takes down the spinner its caller showed, signed in or not', async () => {
+    for (const signedIn of [true, false]) {
+      signIn(signedIn ? 'tok-1' : '');
+      vi.spyOn(LoginManager.shared, 'logout').mockResolvedValue();
+      HUD.show();
+      server.next({ body: '{"code":10004,"msg":"登录已失效","currentTimeMillis":1}' });
+      await send('/x', Method.post, {}, undefined, () => expect(overlayStore.get().kind).toBe('none'));
+    }
   });
 
   it('dealResponseData gives the envelope for any other code', () => {

@@ -6,6 +6,7 @@ import { LoginManager } from '@/manager/login-manager';
 import { SystemManager } from '@/manager/system-manager';
 import * as tempDir from '@/platform/temp-dir';
 import { exposeHook } from '@/platform/test-hook';
+import { HUD, overlayStore } from '@/tool/toast';
 import { parseJsonExact } from './json-text';
 import { LogsInterceptors, type RequestLogInfo } from './logs-interceptors';
 import { ContentType, contentTypeHeader, Method } from './method';
@@ -301,6 +302,9 @@ export class NetworkManger {
 
   /** Starts the log-out; token failures that arrive while it runs start no second one. */
   tokenCheckFail(): void {
+    // the request ends with no callback: a spinner its caller showed would stay and swallow every touch,
+    // also while signed out, when the log-out does nothing
+    if (overlayStore.get().kind === 'spinner') HUD.dismiss();
     if (this.loggingOut) return;
     this.loggingOut = Promise.resolve()
       .then(() => LoginManager.shared.logout())
