@@ -1,11 +1,19 @@
 import { createElement } from 'react';
 import { Get } from '@/controller/registry';
 import { StartPage } from '@/modules/launch/StartPage';
-import { MeetShootPublishPage } from '@/modules/meet_shoot/MeetShootPublishPage';
 import { MeetShootPublicController } from '@/modules/meet_shoot/meet-shoot-public-controller';
-import { MineEditInfoPage } from '@/modules/mine/edit/MineEditInfoPage';
-import { UserProfilePage } from '@/modules/users/UserProfilePage';
-import { AppNavigator, type NamedRouteBuilder } from './navigator';
+import { AppNavigator, lazyPage, type NamedRouteBuilder } from './navigator';
+
+// the pages of later feature areas load when first opened
+const UserProfilePage = lazyPage(() =>
+  import('@/modules/users/UserProfilePage').then((m) => m.UserProfilePage),
+);
+const MineEditInfoPage = lazyPage(() =>
+  import('@/modules/mine/edit/MineEditInfoPage').then((m) => m.MineEditInfoPage),
+);
+const MeetShootPublishPage = lazyPage(() =>
+  import('@/modules/meet_shoot/MeetShootPublishPage').then((m) => m.MeetShootPublishPage),
+);
 
 /** The appointment form's binding: its controller is created on first use. */
 export class MeetShootPublishBinding {

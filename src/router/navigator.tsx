@@ -1,9 +1,12 @@
 import { action, makeObservable, observable, runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import {
+  type ComponentType,
   createContext,
+  lazy,
   memo,
   type ReactNode,
+  Suspense,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -413,9 +416,15 @@ const EntryView = memo(function EntryView({ entry, state, entering, z }: EntryVi
 });
 
 // Rendered once per entry: the page's own view re-renders only through its own state.
+// A page whose code loads on first use (`lazyPage`) shows the empty page background until it is there.
 const EntryBody = memo(function EntryBody({ entry }: { entry: RouteEntry }) {
-  return <>{entry.render()}</>;
+  return <Suspense fallback={<div className="page" />}>{entry.render()}</Suspense>;
 });
+
+/** A page component whose code is loaded when it is first shown, so it stays out of the first page's load. */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(() => load().then((component) => ({ default: component })));
+}
 
 /** The root navigator's view: every entry of the stack, the covered ones kept mounted. */
 export const NavigatorRoot = observer(function NavigatorRoot() {

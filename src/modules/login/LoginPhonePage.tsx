@@ -3,12 +3,13 @@ import CHECK_OFF from '@/assets/image/common/ic_login_agreen_nor.png';
 import CHECK_ON from '@/assets/image/common/ic_login_agreen_sel.png';
 import { LoginRequest } from '@/manager/login-request';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
-import { AppNavigator } from '@/router/navigator';
+import { AppNavigator, lazyPage } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';
 import { LoginAgreementText, openPrivacyPolicy, openUserAgreement } from './agreement-pages';
-import { LoginCodePage } from './LoginCodePage';
 import './login.css';
 import { useAlive } from './use-alive';
+
+const LoginCodePage = lazyPage(() => import('./LoginCodePage').then((m) => m.LoginCodePage));
 
 /** A tap anywhere outside a control takes the focus away (the keyboard closes). */
 export function blurOutsideControls(e: PointerEvent<HTMLElement>): void {

@@ -1,16 +1,18 @@
 import { AgreementPages } from '@/modules/web/agreement-pages';
-import { WebPage } from '@/modules/web/WebPage';
 import './agreement.css';
 
 /** Opens the user agreement on top of whatever shows (a dialog included); closing it returns there. */
 export function openUserAgreement(): void {
-  void WebPage.open(AgreementPages.userAgreementUrl());
+  void openWebPage(AgreementPages.userAgreementUrl());
 }
 
 /** Opens the privacy policy the same way. */
 export function openPrivacyPolicy(): void {
-  void WebPage.open(AgreementPages.privacyPolicyUrl());
+  void openWebPage(AgreementPages.privacyPolicyUrl());
 }
+
+// the web page's code loads when an agreement is first opened
+const openWebPage = async (url: string) => (await import('@/modules/web/WebPage')).WebPage.open(url);
 
 /** An underlined agreement title in the accent colour, inside a running text. */
 export function AgreementLink({ title, onOpen }: { title: string; onOpen: () => void }) {

@@ -105,11 +105,13 @@ describe('phone page', () => {
   it.each([
     ['用户协议', '/vemu/web/1720941808304.html'],
     ['隐私政策', '/vemu/web/1732772376185.html'],
-  ])('"%s" under the number field prints its name and opens its page', (title, path) => {
+  ])('"%s" under the number field prints its name and opens its page', async (title, path) => {
     const log = vi.spyOn(console, 'log');
     const open = vi.spyOn(WebPage, 'open').mockResolvedValue(undefined);
     act(() => fireEvent.click(screen.getByRole('button', { name: title })));
     expect(log).toHaveBeenCalledWith(`==>${title}`);
+    // the web page's code loads on first use
+    await vi.waitFor(() => expect(open).toHaveBeenCalled());
     expect(open).toHaveBeenCalledTimes(1);
     expect(open.mock.calls[0][0].endsWith(path)).toBe(true);
     expect(sends).toEqual([]);
