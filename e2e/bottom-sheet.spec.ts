@@ -65,14 +65,36 @@ test.describe('dragging', () => {
     await startApp(page, service);
     const sheet = await openSheet(page);
     const height = (await sheet.boundingBox())!.height;
-    // the flick's speed is measured from real event times: on a loaded machine a flick can come out slow and
-    // spring back, so flick again until one is fast enough
-    await expect(async () => {
-      await drag(page, height * 0.25, 3, 5);
-      await expect.poll(() => depth(page), { timeout: 1500 }).toBe(1);
-    }).toPass({ timeout: 15_000 });
+    await flick(page, height * 0.25);
+    await expect.poll(() => depth(page)).toBe(1);
   });
 });
+
+/**
+ * A quick downward drag whose events carry their own times (a move every 8 ms), so the speed the sheet
+ * measures does not depend on how fast the machine delivers them.
+ */
+async function flick(page: Page, dy: number) {
+  const box = (await page.locator('.sheet-surface').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const y = box.y + 10;
+  const cdp = await page.context().newCDPSession(page);
+  const t0 = Date.now() / 1000;
+  const send = (type: 'mousePressed' | 'mouseMoved' | 'mouseReleased', atY: number, i: number) =>
+    cdp.send('Input.dispatchMouseEvent', {
+      type,
+      x,
+      y: atY,
+      button: 'left',
+      buttons: type === 'mouseReleased' ? 0 : 1,
+      clickCount: 1,
+      timestamp: t0 + i * 0.008,
+    });
+  await send('mousePressed', y, 0);
+  for (let i = 1; i <= 4; i++) await send('mouseMoved', y + (dy * i) / 4, i);
+  await send('mouseReleased', y + dy, 5);
+  await cdp.detach();
+}
 
 test('content taller than the screen is held to three quarters of its height', async ({ page, service }) => {
   await startApp(page, service);
