@@ -16,6 +16,11 @@ export const settings = {
   agreementHost: (env.VITE_AGREEMENT_HOST as string | undefined) ?? '',
   /** Base address of the web site that share links point at. */
   webHost: (env.VITE_WEB_HOST as string | undefined) ?? '',
+  /** The application-share card: its text (the display name, a spaced dash and the slogan), the address of
+   * the logo thumbnail and the download page. The text also stands in for a shared card's empty text. */
+  appShareText: (env.VITE_APP_SHARE_TEXT as string | undefined) ?? '',
+  appShareThumbUrl: (env.VITE_APP_SHARE_THUMB_URL as string | undefined) ?? '',
+  appDownloadUrl: (env.VITE_APP_DOWNLOAD_URL as string | undefined) ?? '',
   /** Development and test builds: debug logging and the platform test hook. */
   isDevBuild: env.MODE !== 'production',
 };

@@ -1,4 +1,7 @@
 import roleAuth from '@/assets/images/app/ic_role_auth.svg';
+import shareWxFavorites from '@/assets/images/app/ic_share_wx_favorites.svg';
+import shareWxSession from '@/assets/images/app/ic_share_wx_session.svg';
+import shareWxTimeline from '@/assets/images/app/ic_share_wx_timeline.svg';
 import avatarDefault from '@/assets/images/common/ic_avatar_default.svg';
 import imagePlaceholder from '@/assets/images/common/ic_image_placeholder.svg';
 
@@ -7,12 +10,18 @@ export const AppAssets = {
   avatarDefault: 'assets/images/common/ic_avatar_default.png',
   imagePlaceholder: 'assets/images/common/ic_image_placeholder.png',
   roleAuth: 'assets/images/app/ic_role_auth.png',
+  shareWxSession: 'assets/images/app/ic_share_wx_session.png',
+  shareWxTimeline: 'assets/images/app/ic_share_wx_timeline.png',
+  shareWxFavorites: 'assets/images/app/ic_share_wx_favorites.png',
 } as const;
 
 const drawn: Record<string, string> = {
   [AppAssets.avatarDefault]: avatarDefault,
   [AppAssets.imagePlaceholder]: imagePlaceholder,
   [AppAssets.roleAuth]: roleAuth,
+  [AppAssets.shareWxSession]: shareWxSession,
+  [AppAssets.shareWxTimeline]: shareWxTimeline,
+  [AppAssets.shareWxFavorites]: shareWxFavorites,
 };
 
 /** The address of an asset picture by its name; names without a drawing here are files under public/. */
