@@ -14,6 +14,7 @@ export interface ViewsHook {
   images(addresses: string[]): Promise<void>;
   agreementDialog(): Promise<void>;
   sheet(titles: string[], fillerHeight?: number): Promise<void>;
+  shareApp(): Promise<void>;
   webPage(url: string): Promise<void>;
   cache: {
     entries(): Promise<{ entries: CacheEntry[] }>;

@@ -69,6 +69,25 @@ exposeHook('views', {
       </div>
     )).then((answer) => answers.push(answer ?? null));
   },
+  /**
+   * The share sheet with the application card, as the side menu opens it: each run of its callback goes to
+   * `answers` as "shared" and reports the share to the service.
+   */
+  async shareApp(): Promise<void> {
+    const { ShareShowView } = await import('@/modules/mine/share/ShareShowView');
+    const { ConfigRequestTool } = await import('@/manager/config-request-tool');
+    const { settings } = await import('@/config/app-config');
+    void ShareShowView.show({
+      title: 'OrvikAPP下载',
+      text: settings.appShareText,
+      thumbUrl: settings.appShareThumbUrl,
+      url: settings.appDownloadUrl,
+      onShared: () => {
+        answers.push('shared');
+        ConfigRequestTool.shareApp();
+      },
+    });
+  },
   /** The web page for an address. */
   async webPage(url: string): Promise<void> {
     const { WebPage } = await import('@/modules/web/WebPage');
