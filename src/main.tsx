@@ -34,5 +34,6 @@ function startViewTree(): void {
 // Test hooks of the media pieces, in development and test builds only.
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/media/media-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/views/views-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/message/message-test-hook');
 
 void main();
