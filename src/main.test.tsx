@@ -64,6 +64,7 @@ vi.mock('./MyApp', () => ({
 vi.mock('@/modules/main/media/media-test-hook', () => ({}));
 vi.mock('@/modules/main/views/views-test-hook', () => ({}));
 vi.mock('@/modules/message/message-test-hook', () => ({}));
+vi.mock('@/modules/users/users-test-hook', () => ({}));
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -2,12 +2,10 @@ import { createElement } from 'react';
 import { Get } from '@/controller/registry';
 import { StartPage } from '@/modules/launch/StartPage';
 import { MeetShootPublicController } from '@/modules/meet_shoot/meet-shoot-public-controller';
+import { UserProfilePage } from '@/modules/users/user-pages';
 import { AppNavigator, lazyPage, type NamedRouteBuilder } from './navigator';
 
 // the pages of later feature areas load when first opened
-const UserProfilePage = lazyPage(() =>
-  import('@/modules/users/UserProfilePage').then((m) => m.UserProfilePage),
-);
 const MineEditInfoPage = lazyPage(() =>
   import('@/modules/mine/edit/MineEditInfoPage').then((m) => m.MineEditInfoPage),
 );

@@ -5,14 +5,13 @@ import type { FileData } from '@/manager/model/file-data';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import { AppAssets } from '@/modules/main/views/app-assets';
 import { FaIcon } from '@/modules/main/views/FaIcon';
+import { pictureAspect } from '@/tool/picture-box';
 import { useRouteCovered } from './use-route-covered';
 import './media.css';
 
 /** A live photo's box height per unit of width; a missing or zero height counts as 0, such a width as 1. */
 export function liveBoxAspect(file: Pick<FileData, 'width' | 'height'>): number {
-  const height = file.height && file.height > 0 ? file.height : 0;
-  const width = file.width && file.width > 0 ? file.width : 1;
-  return height / width;
+  return pictureAspect(file, 'flat');
 }
 
 interface LoopingVideo {
