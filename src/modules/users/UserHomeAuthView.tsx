@@ -8,7 +8,7 @@ export function UserHomeAuthView({ authInfo }: { authInfo?: AuthStateData }) {
   return (
     <div className="user-home-auth" data-section="auth">
       <span className="user-home-auth-title">实名信息</span>
-      <span className="user-home-auth-card">身份证号码: {maskCardNo(authInfo.cardNo)}</span>
+      <span className="user-home-auth-card">{`身份证号码: ${maskCardNo(authInfo.cardNo)}`}</span>
     </div>
   );
 }

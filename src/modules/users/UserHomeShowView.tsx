@@ -62,8 +62,11 @@ const Gap = ({ height }: { height: number }) => <div data-gap={height} style={{ 
 export function UserHomeShowView({ info }: { info: UserHomeInfoData }) {
   const scroller = useRef<HTMLDivElement>(null);
   const uid = info.uid;
+  const shownUid = useRef(uid);
   // a card rebuilt for another user starts at the top
   useLayoutEffect(() => {
+    if (shownUid.current === uid) return;
+    shownUid.current = uid;
     if (scroller.current) scroller.current.scrollTop = 0;
   }, [uid]);
 
