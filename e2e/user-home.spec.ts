@@ -1,0 +1,68 @@
+import type { Page } from '@playwright/test';
+import { expect, type LocalService, seedStore, test } from './fixtures';
+import { loginRecord } from './login-flow';
+
+interface UsersHook {
+  homePage(uid: number): Promise<Record<string, unknown>>;
+}
+
+/** Signed in as 10002 (stored sign-in), on the main shell, with the users hook installed. */
+async function start(page: Page, service: LocalService): Promise<void> {
+  const record = await loginRecord(service, '13800000002');
+  await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: JSON.stringify(record) });
+  await page.goto(service.url);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await page.waitForFunction(() => window.__platform?.users !== undefined);
+}
+
+/** Opens the user-home view of `uid` as a card shows it. */
+async function openHome(page: Page, uid: number): Promise<void> {
+  await page.evaluate((id) => (window.__platform!.users as UsersHook).homePage(id), uid);
+  await expect(page.getByTestId('user-home-show')).toBeVisible();
+}
+
+const home = (page: Page) => page.getByTestId('user-home-show');
+
+test.describe('user-home view of a card', () => {
+  test("10001's top block: cover, name, badges and counts; the counts open 10001's lists", async ({
+    page,
+    service,
+  }) => {
+    await start(page, service);
+    await openHome(page, 10001);
+    const top = home(page).locator('[data-section="top"]');
+    await expect(top.locator('.user-home-cover')).toHaveAttribute('data-state', 'loaded');
+    await expect(top.locator('.user-home-nickname')).toHaveText('林间摄影');
+    await expect(top.locator('.role-view')).toContainText('摄影师');
+    await expect(top.locator('.real-name-view')).toHaveText('已实名');
+    // 10001 follows 10003; 10002 and 10003 follow 10001
+    await expect(top.getByRole('button', { name: '1 关注' })).toBeVisible();
+    await expect(top.getByRole('button', { name: '2 粉丝' })).toBeVisible();
+    await expect(top.locator('.user-home-count', { hasText: '礼物' })).toHaveText(/^\d+礼物$/);
+    const cover = await top.locator('.user-home-cover').boundingBox();
+    expect([cover?.width, cover?.height]).toEqual([390, 240]);
+
+    await top.getByRole('button', { name: '1 关注' }).click();
+    await expect(page.getByRole('heading', { name: '关注 10001' })).toBeVisible();
+    await expect(page.getByRole('heading', { name: '关注 10002' })).toHaveCount(0);
+  });
+
+  test('a tap on the second life photo opens the preview at 2/2', async ({ page, service }) => {
+    await start(page, service);
+    await openHome(page, 10001);
+    const second = home(page).getByRole('button', { name: '生活照 2' });
+    await second.scrollIntoViewIfNeeded();
+    const box = await second.boundingBox();
+    expect(box?.width).toBe(390 - 32);
+    await second.click();
+    await expect(page.getByTestId('photo-preview')).toBeVisible();
+    await expect(page.getByTestId('photo-preview')).toContainText('2/2');
+  });
+
+  test('the header row opens the profile page of 10001', async ({ page, service }) => {
+    await start(page, service);
+    await openHome(page, 10001);
+    await home(page).getByRole('button', { name: '林间摄影' }).click();
+    await expect(page.getByRole('heading', { name: '个人主页 10001' })).toBeVisible();
+  });
+});
