@@ -31,7 +31,7 @@ function startViewTree(): void {
   createRoot(container).render(<MyApp />);
 }
 
-// Test hooks of the media pieces, the shared views and the user-home views, in development and test builds only.
+// Test hooks of the app's areas, in development and test builds only.
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/media/media-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/views/views-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/message/message-test-hook');
