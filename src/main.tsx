@@ -36,5 +36,6 @@ if (import.meta.env.MODE !== 'production') void import('@/modules/main/media/med
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/views/views-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/message/message-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/users/users-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/mine/edit/edit-test-hook');
 
 void main();

@@ -1,3 +1,4 @@
+import editComplete from '@/assets/images/app/ic_edit_complete_btn.svg';
 import roleAuth from '@/assets/images/app/ic_role_auth.svg';
 import shareWxFavorites from '@/assets/images/app/ic_share_wx_favorites.svg';
 import shareWxSession from '@/assets/images/app/ic_share_wx_session.svg';
@@ -13,6 +14,7 @@ export const AppAssets = {
   shareWxSession: 'assets/images/app/ic_share_wx_session.png',
   shareWxTimeline: 'assets/images/app/ic_share_wx_timeline.png',
   shareWxFavorites: 'assets/images/app/ic_share_wx_favorites.png',
+  editComplete: 'assets/images/app/ic_edit_complete_btn.png',
 } as const;
 
 const drawn: Record<string, string> = {
@@ -22,6 +24,7 @@ const drawn: Record<string, string> = {
   [AppAssets.shareWxSession]: shareWxSession,
   [AppAssets.shareWxTimeline]: shareWxTimeline,
   [AppAssets.shareWxFavorites]: shareWxFavorites,
+  [AppAssets.editComplete]: editComplete,
 };
 
 /** The address of an asset picture by its name; names without a drawing here are files under public/. */
