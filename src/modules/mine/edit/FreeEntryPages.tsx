@@ -70,8 +70,12 @@ function FreeEntryEditor({ field }: { field: FreeEntryField }) {
     const el = input.current;
     if (!el || !rule.multiline) return;
     el.style.height = 'auto';
-    const line = Number.parseFloat(getComputedStyle(el).lineHeight) || 24;
-    el.style.height = `${Math.min(el.scrollHeight, line * MAX_LINES)}px`;
+    const style = getComputedStyle(el);
+    const line = Number.parseFloat(style.lineHeight) || 24;
+    const padding = Number.parseFloat(style.paddingTop) + Number.parseFloat(style.paddingBottom) || 0;
+    const border = Number.parseFloat(style.borderBottomWidth) || 0;
+    const content = Math.min(el.scrollHeight - padding, line * MAX_LINES);
+    el.style.height = `${content + padding + border}px`;
   }, [text, rule.multiline]);
 
   const onKeyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
