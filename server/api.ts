@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { sessions } from './data/sessions';
 import { getUser, type ServiceUser } from './data/users';
+import type { Store } from './db/store';
 import { ApiError, type Envelope, fail, TOKEN_INVALID } from './envelope';
 import { BASE_PATH } from './settings';
 import { checkSign } from './sign';
@@ -12,9 +13,11 @@ export interface ApiRequest {
   /** The raw "Authorization" header. */
   token: string | undefined;
   /** The signed-in user, or an `ApiError` with 10004. */
-  requireUser(): ServiceUser;
+  requireUser(): Promise<ServiceUser>;
   /** The signed-in user or null; for endpoints that also answer signed-out callers. */
-  optionalUser(): ServiceUser | null;
+  optionalUser(): Promise<ServiceUser | null>;
+  /** The service's store. */
+  db: Store;
   raw: FastifyRequest;
 }
 
@@ -26,14 +29,15 @@ export interface ServiceApi {
   post(path: string, handler: ApiHandler): void;
   /** The fastify instance, for the few endpoints that are not envelope answers (uploads, files). */
   app: FastifyInstance;
+  store: Store;
   testMode: boolean;
 }
 
 export type AreaRegistrar = (api: ServiceApi) => void;
 
-function userFor(token: string | undefined): ServiceUser | null {
-  const uid = sessions.uidFor(token);
-  return uid === null ? null : (getUser(uid) ?? null);
+async function userFor(db: Store, token: string | undefined): Promise<ServiceUser | null> {
+  const uid = await sessions.uidFor(db, token);
+  return uid === null ? null : ((await getUser(db, uid)) ?? null);
 }
 
 async function answer(
@@ -43,6 +47,7 @@ async function answer(
   request: FastifyRequest,
   reply: FastifyReply,
   testMode: boolean,
+  db: Store,
 ): Promise<unknown> {
   const override = testMode ? takeOverride(path) : undefined;
   if (override?.delayMs) await new Promise((r) => setTimeout(r, override.delayMs));
@@ -68,12 +73,13 @@ async function answer(
         params,
         token,
         raw: request,
-        requireUser() {
-          const u = userFor(token);
+        db,
+        async requireUser() {
+          const u = await userFor(db, token);
           if (!u) throw new ApiError(TOKEN_INVALID, '登录已失效，请重新登录');
           return u;
         },
-        optionalUser: () => userFor(token),
+        optionalUser: () => userFor(db, token),
       });
     } catch (e) {
       if (!(e instanceof ApiError)) throw e;
@@ -93,16 +99,17 @@ const header = (r: FastifyRequest, name: string): string | undefined => {
   return Array.isArray(v) ? v[0] : v;
 };
 
-export function makeApi(app: FastifyInstance, testMode: boolean): ServiceApi {
+export function makeApi(app: FastifyInstance, testMode: boolean, store: Store): ServiceApi {
   const add = (method: 'GET' | 'POST', path: string, handler: ApiHandler) => {
     app.route({
       method,
       url: BASE_PATH + path,
-      handler: (request, reply) => answer(method, path, handler, request, reply, testMode),
+      handler: (request, reply) => answer(method, path, handler, request, reply, testMode, store),
     });
   };
   return {
     app,
+    store,
     testMode,
     get: (path, handler) => add('GET', path, handler),
     post: (path, handler) => add('POST', path, handler),

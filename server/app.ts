@@ -5,10 +5,10 @@ import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { makeApi } from './api';
-import { areas } from './areas';
-import { sessions } from './data/sessions';
-import { resetUsers } from './data/users';
-import { onReset, registerTestControl } from './test-control';
+import { areas, seeds } from './areas';
+import { applySeeds, migrate, resetStore } from './db/migrate';
+import { openStore, type Store, type StoreLocation } from './db/store';
+import { registerTestControl, resetMemory } from './test-control';
 
 export interface ServiceOptions {
   /** Mounts the "/__test/" control and reads back codes for tests. */
@@ -17,6 +17,32 @@ export interface ServiceOptions {
   appDir?: string;
   /** Log lines go here (the text-message codes among them). */
   log?: (line: string) => void;
+  /** Where the data is kept (default: a throwaway store, as the tests want; the service passes its setting). */
+  store?: StoreLocation;
+}
+
+/** Opens the store and brings it to the current schema and seed; a store that cannot be is closed again. */
+export async function openServiceStore(at: StoreLocation): Promise<Store> {
+  const where =
+    at.kind === 'folder'
+      ? `the data folder ${at.dir}`
+      : at.kind === 'server'
+        ? 'the database'
+        : 'a test store';
+  let store: Store;
+  try {
+    store = await openStore(at);
+  } catch (e) {
+    throw new Error(`cannot open ${where}: ${(e as Error).message}`);
+  }
+  try {
+    await migrate(store);
+    await applySeeds(store, seeds);
+  } catch (e) {
+    await store.close().catch(() => {});
+    throw new Error(`cannot bring ${where} (${store.where}) up to date: ${(e as Error).message}`);
+  }
+  return store;
 }
 
 // (not `new URL('./public', import.meta.url)`: the test bundler rewrites that form into a web address)
@@ -24,9 +50,16 @@ export const publicDir = join(dirname(fileURLToPath(import.meta.url)), 'public')
 
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode ?? false;
+  const store = await openServiceStore(options.store ?? { kind: 'throwaway' });
   const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
   const log = options.log ?? ((line: string) => console.log(line));
   app.decorate('serviceLog', log);
+  app.decorate('store', store);
+  app.decorate('resetService', async () => {
+    resetMemory();
+    await resetStore(store, seeds);
+  });
+  app.addHook('onClose', () => store.close());
 
   await app.register(cors, {
     origin: true,
@@ -38,13 +71,9 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   if (options.appDir && existsSync(options.appDir)) roots.unshift(options.appDir);
   await app.register(fastifyStatic, { root: roots, prefix: '/', wildcard: true });
 
-  onReset(() => {
-    sessions.reset();
-    resetUsers();
-  });
   if (testMode) registerTestControl(app);
 
-  const api = makeApi(app, testMode);
+  const api = makeApi(app, testMode, store);
   for (const register of areas) register(api);
   return app;
 }
@@ -52,5 +81,8 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
 declare module 'fastify' {
   interface FastifyInstance {
     serviceLog: (line: string) => void;
+    store: Store;
+    /** Back to the seed: every table emptied and seeded again, the test controls forgotten. */
+    resetService: () => Promise<void>;
   }
 }

@@ -27,12 +27,13 @@ export function takeOverride(path: string): Override | undefined {
   return first;
 }
 
-/** Areas register what they keep so that "/__test/reset" returns the service to its seed. */
+/** State kept outside the store (none of it a user's data) registers here to be cleared by a reset. */
 export function onReset(hook: () => void): void {
   resetHooks.push(hook);
 }
 
-export function resetAll(): void {
+/** Forgets the failures asked for and what is kept outside the store. */
+export function resetMemory(): void {
   overrides.clear();
   for (const h of resetHooks) h();
 }
@@ -47,7 +48,7 @@ export function registerTestControl(app: FastifyInstance): void {
     return { ok: true };
   });
   app.post('/__test/reset', async () => {
-    resetAll();
+    await app.resetService();
     return { ok: true };
   });
 }

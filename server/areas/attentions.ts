@@ -1,10 +1,8 @@
 import type { AreaRegistrar } from '../api';
 import { getUser, type ServiceUser } from '../data/users';
+import type { Seed } from '../db/migrate';
+import type { Db } from '../db/store';
 import { ApiError, ok, paged } from '../envelope';
-import { onReset } from '../test-control';
-
-/** Who follows whom: follower → the users followed. */
-let follows = new Map<number, Set<number>>();
 
 /** The seed's follows: 10002 follows 10001, 10001 and 10003 follow each other. */
 const SEED_FOLLOWS: ReadonlyArray<readonly [follower: number, followed: number]> = [
@@ -13,46 +11,59 @@ const SEED_FOLLOWS: ReadonlyArray<readonly [follower: number, followed: number]>
   [10003, 10001],
 ];
 
-function resetFollows(): void {
-  follows = new Map();
-  for (const [a, b] of SEED_FOLLOWS) follow(a, b);
-}
-resetFollows();
-onReset(resetFollows);
+export const followsSeed: Seed = {
+  name: 'follows',
+  async run(db) {
+    for (const [a, b] of SEED_FOLLOWS) {
+      await db.query('insert into follows (follower, followed) values ($1, $2)', [a, b]);
+    }
+  },
+};
 
-function follow(follower: number, followed: number): void {
-  const set = follows.get(follower) ?? new Set<number>();
-  follows.set(follower, set);
-  set.add(followed);
+export async function isFollowing(db: Db, follower: number, followed: number): Promise<boolean> {
+  const { rows } = await db.query('select 1 from follows where follower = $1 and followed = $2', [
+    follower,
+    followed,
+  ]);
+  return rows.length > 0;
 }
-
-export const isFollowing = (follower: number, followed: number): boolean =>
-  follows.get(follower)?.has(followed) ?? false;
 
 /** The follow state of `me` towards `other`: 0 not following, 1 following, 2 following each other. */
-export function attentionState(me: number, other: number): number {
-  if (!isFollowing(me, other)) return 0;
-  return isFollowing(other, me) ? 2 : 1;
+export async function attentionState(db: Db, me: number, other: number): Promise<number> {
+  const { rows } = await db.query<{ follower: number }>(
+    `select follower from follows where (follower = $1 and followed = $2) or (follower = $2 and followed = $1)`,
+    [me, other],
+  );
+  const mine = rows.some((r) => r.follower === me);
+  if (!mine) return 0;
+  return rows.some((r) => r.follower === other) ? 2 : 1;
 }
 
-const followedBy = (uid: number): number[] => [...(follows.get(uid) ?? [])].filter((id) => getUser(id));
+export async function attentionCount(db: Db, uid: number): Promise<number> {
+  const { rows } = await db.query<{ n: number }>(
+    'select count(*)::int as n from follows where follower = $1',
+    [uid],
+  );
+  return rows[0].n;
+}
 
-const fansOf = (uid: number): number[] =>
-  [...follows.entries()].filter(([id, set]) => set.has(uid) && getUser(id)).map(([follower]) => follower);
-
-export const attentionCount = (uid: number): number => followedBy(uid).length;
-
-export const fansCount = (uid: number): number => fansOf(uid).length;
+export async function fansCount(db: Db, uid: number): Promise<number> {
+  const { rows } = await db.query<{ n: number }>(
+    'select count(*)::int as n from follows where followed = $1',
+    [uid],
+  );
+  return rows[0].n;
+}
 
 /** The user a request names by id; an unknown id is refused. */
-export function targetOf(value: unknown): ServiceUser {
+export async function targetOf(db: Db, value: unknown): Promise<ServiceUser> {
   const uid = Number(value);
-  const user = Number.isSafeInteger(uid) ? getUser(uid) : undefined;
+  const user = Number.isSafeInteger(uid) ? await getUser(db, uid) : undefined;
   if (!user) throw new ApiError(20010, '该用户不存在或已注销');
   return user;
 }
 
-const row = (u: ServiceUser, me: number) => ({
+const row = async (db: Db, u: ServiceUser, me: number) => ({
   uid: u.id,
   avatar: u.avatar,
   nickname: u.nickname,
@@ -61,47 +72,64 @@ const row = (u: ServiceUser, me: number) => ({
   role: u.role ?? null,
   sign: u.sign ?? null,
   livingPlace: u.livingPlace ?? null,
-  attentionState: attentionState(me, u.id),
-});
-
-/** Follow messages left for users. */
-let messages: Array<{ from: number; to: number; msg: string; at: number }> = [];
-onReset(() => {
-  messages = [];
+  attentionState: await attentionState(db, me, u.id),
 });
 
 /** Follows: the toggle, the follow and follower lists, and the follow message. */
 export const registerAttentions: AreaRegistrar = (api) => {
-  api.post('/attentions/updateState', ({ params, requireUser }) => {
-    const me = requireUser();
-    const other = targetOf(params.uid);
+  api.post('/attentions/updateState', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const other = await targetOf(db, params.uid);
     if (other.id === me.id) throw new ApiError(40002, '不能关注自己');
-    if (isFollowing(me.id, other.id)) follows.get(me.id)?.delete(other.id);
-    else follow(me.id, other.id);
-    return ok({ uid: other.id, state: attentionState(me.id, other.id) });
+    // the follower's row is locked, so toggles by one user take turns and none is lost
+    const state = await db.transaction(async (tx) => {
+      await tx.query('select id from users where id = $1 for update', [me.id]);
+      const removed = await tx.query('delete from follows where follower = $1 and followed = $2', [
+        me.id,
+        other.id,
+      ]);
+      if (removed.rowCount === 0) {
+        await tx.query('insert into follows (follower, followed) values ($1, $2)', [me.id, other.id]);
+      }
+      return attentionState(tx, me.id, other.id);
+    });
+    return ok({ uid: other.id, state });
   });
 
   const list = (which: 'attentions' | 'fans') =>
     api.get(
       `/attentions/${which === 'attentions' ? 'attentionList' : 'fansList'}`,
-      ({ params, requireUser }) => {
-        const me = requireUser();
+      async ({ params, requireUser, db }) => {
+        const me = await requireUser();
         const uid = Number(params.uid);
-        const ids = which === 'attentions' ? followedBy(uid) : fansOf(uid);
-        const users = ids.map((id) => getUser(id)).filter((u): u is ServiceUser => u !== undefined);
-        return ok({ list: paged(users, params.page, params.size).list.map((u) => row(u, me.id)) });
+        const sql =
+          which === 'attentions'
+            ? 'select followed as id from follows where follower = $1 order by seq'
+            : 'select follower as id from follows where followed = $1 order by seq';
+        const ids = Number.isSafeInteger(uid)
+          ? (await db.query<{ id: number }>(sql, [uid])).rows.map((r) => r.id)
+          : [];
+        const page = paged(ids, params.page, params.size).list;
+        const users = (await Promise.all(page.map((id) => getUser(db, id)))).filter(
+          (u): u is ServiceUser => u !== undefined,
+        );
+        return ok({ list: await Promise.all(users.map((u) => row(db, u, me.id))) });
       },
     );
   list('attentions');
   list('fans');
 
-  api.post('/attentions/message', ({ params, requireUser }) => {
-    const me = requireUser();
-    const other = targetOf(params.uid);
+  api.post('/attentions/message', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const other = await targetOf(db, params.uid);
     const msg = params.msg;
     if (typeof msg !== 'string' || msg.length < 1 || msg.length > 18)
       throw new ApiError(40002, '留言字数为1-18');
-    messages.push({ from: me.id, to: other.id, msg, at: Date.now() });
+    await db.query('insert into follow_messages (from_uid, to_uid, msg) values ($1, $2, $3)', [
+      me.id,
+      other.id,
+      msg,
+    ]);
     return ok(null, '留言成功');
   });
 };

@@ -1,4 +1,6 @@
 import type { AreaRegistrar } from '../api';
+import type { Seed } from '../db/migrate';
+import type { Db } from '../db/store';
 import { ok } from '../envelope';
 
 /** The dictionaries of "/types/allList": each entry's "type" is its dictionary's number. */
@@ -32,34 +34,60 @@ const DICTIONARIES: ReadonlyArray<readonly [key: string, type: number, values: r
   ['artworkThemeTypes', 10, ['人像', '风光', '街拍', '古风', '婚纱', '写真', '纪实', '商业']],
 ];
 
-/** All dictionaries; "typeKey" counts from 1 within a dictionary, "id" across all of them. */
-export function allTypes(): Record<string, unknown[]> {
+/** The seed's dictionaries; "typeKey" counts from 1 within a dictionary, "id" across all of them. */
+export const dictionariesSeed: Seed = {
+  name: 'dictionaries',
+  async run(db) {
+    let id = 1;
+    for (const [key, type, values] of DICTIONARIES) {
+      for (const [i, typeValue] of values.entries()) {
+        await db.query(
+          `insert into dictionary_entries (id, dictionary, type, sort, type_key, type_value)
+           values ($1, $2, $3, $4, $5, $6)`,
+          [id++, key, type, i + 1, i + 1, typeValue],
+        );
+      }
+    }
+  },
+};
+
+/** All dictionaries, each entry as the app reads it. */
+export async function allTypes(db: Db): Promise<Record<string, unknown[]>> {
+  const { rows } = await db.query<{
+    id: number;
+    dictionary: string;
+    type: number;
+    sort: number;
+    type_key: number;
+    type_value: string;
+    description: string | null;
+  }>('select * from dictionary_entries order by id');
   const out: Record<string, unknown[]> = {};
-  let id = 1;
-  for (const [key, type, values] of DICTIONARIES) {
-    out[key] = values.map((typeValue, i) => ({
-      id: id++,
-      type,
-      sort: i + 1,
-      typeKey: i + 1,
-      typeValue,
-      description: null,
-    }));
+  for (const r of rows) {
+    out[r.dictionary] ??= [];
+    out[r.dictionary].push({
+      id: r.id,
+      type: r.type,
+      sort: r.sort,
+      typeKey: r.type_key,
+      typeValue: r.type_value,
+      description: r.description,
+    });
   }
   return out;
 }
 
 /** Dictionaries, the application-share report and the membership check. */
 export const registerConfig: AreaRegistrar = (api) => {
-  api.get('/types/allList', () => ok(allTypes()));
+  api.get('/types/allList', async ({ db }) => ok(await allTypes(db)));
 
-  api.post('/share/app', ({ requireUser }) => {
-    requireUser();
+  api.post('/share/app', async ({ requireUser }) => {
+    await requireUser();
     return ok(null);
   });
 
-  api.get('/check/vip', ({ requireUser }) => {
-    const user = requireUser();
+  api.get('/check/vip', async ({ requireUser }) => {
+    const user = await requireUser();
     return ok({ isVip: user.vip === true, open: false, time: 0 });
   });
 };

@@ -1,6 +1,8 @@
 import type { AreaRegistrar } from '../api';
-import { registerAttentions } from './attentions';
-import { registerConfig } from './config';
+import { usersSeed } from '../data/users';
+import type { Seed } from '../db/migrate';
+import { followsSeed, registerAttentions } from './attentions';
+import { dictionariesSeed, registerConfig } from './config';
 import { registerLogin } from './login';
 import { registerSdk } from './sdk';
 import { registerUser } from './user';
@@ -13,3 +15,6 @@ export const areas: AreaRegistrar[] = [
   registerConfig,
   registerSdk,
 ];
+
+/** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
+export const seeds: Seed[] = [usersSeed, followsSeed, dictionariesSeed];

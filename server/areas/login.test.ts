@@ -4,7 +4,6 @@ import { buildService } from '../app';
 import { getUser } from '../data/users';
 import { BASE_PATH } from '../settings';
 import { encryptSign } from '../sign';
-import { resetAll } from '../test-control';
 
 let app: FastifyInstance;
 const logs: string[] = [];
@@ -14,8 +13,8 @@ beforeAll(async () => {
   await app.ready();
 });
 afterAll(() => app.close());
-beforeEach(() => {
-  resetAll();
+beforeEach(async () => {
+  await app.resetService();
   logs.length = 0;
 });
 
@@ -123,7 +122,7 @@ describe('code login', () => {
   it('creates an account for a phone it does not know', async () => {
     const data = await login('13912345678');
     expect(data.newUser).toBe(true);
-    expect(getUser(data.id as number)?.phone).toBe('13912345678');
+    expect((await getUser(app.store, data.id as number))?.phone).toBe('13912345678');
     const again = await login('13912345678');
     expect(again).toMatchObject({ id: data.id, newUser: false });
     expect(again.token).not.toBe(data.token);
@@ -175,13 +174,13 @@ describe('log-out and account deletion', () => {
     const { token } = await login('13800000001');
     expect((await post('/login/logOut', {}, token as string)).code).toBe(200);
     expect((await post('/login/logOut', {}, token as string)).code).toBe(10004);
-    expect(getUser(10001)).toBeDefined();
+    expect(await getUser(app.store, 10001)).toBeDefined();
   });
 
   it('deletes the account on sign-out; the phone then gets a new account', async () => {
     const first = await login('13800000003');
     expect((await post('/login/signOut', {}, first.token as string)).code).toBe(200);
-    expect(getUser(10003)).toBeUndefined();
+    expect(await getUser(app.store, 10003)).toBeUndefined();
     expect((await post('/login/logOut', {}, first.token as string)).code).toBe(10004);
     const next = await login('13800000003');
     expect(next.newUser).toBe(true);
@@ -200,8 +199,8 @@ describe('log-out and account deletion', () => {
   it('returns to the seed on reset: tokens forgotten, deleted accounts back', async () => {
     const { token } = await login('13800000004');
     await post('/login/signOut', {}, token as string);
-    resetAll();
-    expect(getUser(10004)).toBeDefined();
+    await app.resetService();
+    expect(await getUser(app.store, 10004)).toBeDefined();
     expect((await post('/login/logOut', {}, token as string)).code).toBe(10004);
   });
 });

@@ -5,7 +5,6 @@ import { sessions } from '../data/sessions';
 import { getUser } from '../data/users';
 import { BASE_PATH } from '../settings';
 import { encryptSign } from '../sign';
-import { resetAll } from '../test-control';
 import { USER_DATA_KEYS } from './user';
 
 let app: FastifyInstance;
@@ -17,7 +16,7 @@ beforeAll(async () => {
   base = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => app.close());
-beforeEach(() => resetAll());
+beforeEach(() => app.resetService());
 
 interface Answer {
   code: number;
@@ -42,11 +41,11 @@ async function call(
   return r.json() as Answer;
 }
 
-const tokenOf = (uid: number) => sessions.issue(uid).token;
+const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 
 describe('own record', () => {
   it('answers the 44 keys of the signed-in user, counts from the follows', async () => {
-    const answer = await call('POST', '/user/userInfo', { uid: 10001 }, tokenOf(10001));
+    const answer = await call('POST', '/user/userInfo', { uid: 10001 }, await tokenOf(10001));
     expect(answer.code).toBe(200);
     expect(Object.keys(answer.data!)).toEqual([...USER_DATA_KEYS]);
     expect(answer.data).toMatchObject({ uid: 10001, phone: '13800000001', attentionCount: 1, fansCount: 2 });
@@ -58,8 +57,8 @@ describe('own record', () => {
   });
 
   it('updates only the fields that are not null, and keeps measures as whole numbers', async () => {
-    const token = tokenOf(10002);
-    const before = getUser(10002)!;
+    const token = await tokenOf(10002);
+    const before = (await getUser(app.store, 10002))!;
     const update = await call(
       'POST',
       '/user/updateUserInfo/v2',
@@ -87,7 +86,7 @@ describe('own record', () => {
   });
 
   it('stores life photos sent as "livePhotos" under "livePhotoList"', async () => {
-    const token = tokenOf(10003);
+    const token = await tokenOf(10003);
     const photo = {
       id: null,
       type: 1,
@@ -109,16 +108,16 @@ describe('own record', () => {
     ['an empty nickname', { nickname: ' ', job: '摄影' }],
     ['a life photo of the wrong shape', { livePhotos: [{ width: '10' }], job: '摄影' }],
   ])('refuses %s and changes nothing', async (_name, params) => {
-    const token = tokenOf(10004);
-    const job = getUser(10004)!.job;
+    const token = await tokenOf(10004);
+    const job = (await getUser(app.store, 10004))!.job;
     expect((await call('POST', '/user/updateUserInfo/v2', params, token)).code).not.toBe(200);
-    expect(getUser(10004)!.job).toBe(job);
+    expect((await getUser(app.store, 10004))!.job).toBe(job);
   });
 });
 
 describe('follows', () => {
   it('toggles and answers the new state from both users follows', async () => {
-    const token = tokenOf(10001);
+    const token = await tokenOf(10001);
     const toggle = async (uid: number) =>
       (await call('POST', '/attentions/updateState', { uid }, token)).data;
     // 10002 already follows 10001: following back makes it mutual
@@ -137,11 +136,11 @@ describe('follows', () => {
     ['oneself', 10001, 40002],
     ['an unknown user', 99999, 20010],
   ])('refuses to follow %s', async (_name, uid, code) => {
-    expect((await call('POST', '/attentions/updateState', { uid }, tokenOf(10001))).code).toBe(code);
+    expect((await call('POST', '/attentions/updateState', { uid }, await tokenOf(10001))).code).toBe(code);
   });
 
   it('lists followed users and fans with the follow state of the caller', async () => {
-    const token = tokenOf(10001);
+    const token = await tokenOf(10001);
     const fans = (await call('GET', '/attentions/fansList', { uid: 10001, page: 1, size: 20 }, token)).data!;
     expect((fans.list as Array<Record<string, unknown>>).map((r) => [r.uid, r.attentionState])).toEqual([
       [10002, 0],
@@ -152,7 +151,7 @@ describe('follows', () => {
 
 describe('blocks, reports and gifts', () => {
   it('blocks, lists and unblocks', async () => {
-    const token = tokenOf(10001);
+    const token = await tokenOf(10001);
     expect((await call('POST', '/user/black', { toUid: 10002 }, token)).code).toBe(200);
     const list = (await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!;
     expect(list).toMatchObject({ currentPage: 1, pageSize: 20, total: 1, totalPage: 1 });
@@ -166,19 +165,19 @@ describe('blocks, reports and gifts', () => {
       'POST',
       '/user/report',
       { toUid: 10002, type: 3, reason: null },
-      tokenOf(10001),
+      await tokenOf(10001),
     );
     expect(answer).toMatchObject({ code: 200, msg: '举报成功' });
   });
 
   it('moves coins to diamonds for a gift, and answers 30001 without enough coins', async () => {
-    const rich = tokenOf(10001);
+    const rich = await tokenOf(10001);
     expect((await call('POST', '/user/giveGift', { uid: 10002, giftId: 1 }, rich)).code).toBe(200);
-    expect(getUser(10001)!.coin).toBe(490);
-    expect(getUser(10002)).toMatchObject({ diamond: 70, giftCount: 13 });
-    const poor = tokenOf(10004);
+    expect((await getUser(app.store, 10001))!.coin).toBe(490);
+    expect(await getUser(app.store, 10002)).toMatchObject({ diamond: 70, giftCount: 13 });
+    const poor = await tokenOf(10004);
     expect((await call('POST', '/user/giveGift', { uid: 10002, giftId: 1 }, poor)).code).toBe(30001);
-    expect(getUser(10004)!.coin).toBe(0);
+    expect((await getUser(app.store, 10004))!.coin).toBe(0);
   });
 });
 
@@ -224,7 +223,8 @@ describe('upload host', () => {
   const png = { bytes: Buffer.from([0x89, 0x50, 0x4e, 0x47, 1, 2, 3]), type: 'image/png' };
 
   it('stores a file under its key for an issued token and serves it at /files/', async () => {
-    const token = (await call('GET', '/sdk/qiniu/token', {}, tokenOf(10001))).data!.qiNiuToken as string;
+    const token = (await call('GET', '/sdk/qiniu/token', {}, await tokenOf(10001))).data!
+      .qiNiuToken as string;
     const key = 'dorvex/vemu/image/100011750000000000';
     const r = await post(form({ token, key }, png));
     expect(r.status).toBe(200);
@@ -243,7 +243,8 @@ describe('upload host', () => {
     ['a key that climbs out', { key: 'dorvex/../secret' }, png, 400],
     ['no file', { key: 'dorvex/vemu/image/2' }, undefined, 400],
   ])('refuses %s', async (_name, fields, file, status) => {
-    const token = (await call('GET', '/sdk/qiniu/token', {}, tokenOf(10001))).data!.qiNiuToken as string;
+    const token = (await call('GET', '/sdk/qiniu/token', {}, await tokenOf(10001))).data!
+      .qiNiuToken as string;
     expect((await post(form({ token, ...fields }, file))).status).toBe(status);
   });
 
@@ -252,7 +253,8 @@ describe('upload host', () => {
   });
 
   it('serves anything but pictures and videos as a download', async () => {
-    const token = (await call('GET', '/sdk/qiniu/token', {}, tokenOf(10001))).data!.qiNiuToken as string;
+    const token = (await call('GET', '/sdk/qiniu/token', {}, await tokenOf(10001))).data!
+      .qiNiuToken as string;
     const key = 'dorvex/vemu/image/3';
     const r = await post(
       form({ token, key }, { bytes: Buffer.from('<script>1</script>'), type: 'text/html' }),

@@ -1,8 +1,8 @@
 import type { AreaRegistrar } from '../api';
 import { serviceTime } from '../data/time';
-import { getUser, type ServiceUser } from '../data/users';
+import { type ServiceUser, updateUser } from '../data/users';
+import type { Db } from '../db/store';
 import { ApiError, ok, paged } from '../envelope';
-import { onReset } from '../test-control';
 import { attentionCount, attentionState, fansCount, targetOf } from './attentions';
 
 /** The own record's keys, in the order the service writes them. */
@@ -109,25 +109,27 @@ export const GIFTS = [
 const value = (u: ServiceUser, key: string): unknown => u[key] ?? null;
 
 /** The signed-in user's own record. */
-export function userDataOf(u: ServiceUser): Record<string, unknown> {
+export async function userDataOf(db: Db, u: ServiceUser): Promise<Record<string, unknown>> {
+  const [follows, fans] = [await attentionCount(db, u.id), await fansCount(db, u.id)];
   const out: Record<string, unknown> = {};
   for (const key of USER_DATA_KEYS) {
     if (key === 'uid') out.uid = u.id;
-    else if (key === 'attentionCount') out.attentionCount = attentionCount(u.id);
-    else if (key === 'fansCount') out.fansCount = fansCount(u.id);
+    else if (key === 'attentionCount') out.attentionCount = follows;
+    else if (key === 'fansCount') out.fansCount = fans;
     else out[key] = value(u, key);
   }
   return out;
 }
 
 /** A user's home record as `me` sees it. */
-export function homeInfoOf(u: ServiceUser, me: number): Record<string, unknown> {
+export async function homeInfoOf(db: Db, u: ServiceUser, me: number): Promise<Record<string, unknown>> {
+  const state = await attentionState(db, me, u.id);
   const derived: Record<string, unknown> = {
     uid: u.id,
-    attentionCount: attentionCount(u.id),
-    fansCount: fansCount(u.id),
-    attentionState: attentionState(me, u.id),
-    isFriend: attentionState(me, u.id) === 2,
+    attentionCount: await attentionCount(db, u.id),
+    fansCount: await fansCount(db, u.id),
+    attentionState: state,
+    isFriend: state === 2,
     likeState: 0,
     images: [],
     photos: [],
@@ -229,93 +231,95 @@ function profileChanges(params: Record<string, unknown>): Record<string, unknown
   return changes;
 }
 
-/** Blocks: blocker → the users blocked. */
-let blocks = new Map<number, Map<number, string>>();
-let reports: Array<{ from: number; toUid: number; type: number; reason: string | null }> = [];
-onReset(() => {
-  blocks = new Map();
-  reports = [];
-});
-
 /** The own record, profile updates, another user's home page, blocks, reports and gifts. */
 export const registerUser: AreaRegistrar = (api) => {
-  api.post('/user/userInfo', ({ requireUser }) => ok(userDataOf(requireUser())));
+  api.post('/user/userInfo', async ({ requireUser, db }) => ok(await userDataOf(db, await requireUser())));
 
-  api.post('/user/updateUserInfo/v2', ({ params, requireUser }) => {
-    const me = requireUser();
-    Object.assign(me, profileChanges(params));
+  api.post('/user/updateUserInfo/v2', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    await updateUser(db, me.id, profileChanges(params));
     return ok(null, '修改成功');
   });
 
-  api.get('/user/userHomePage', ({ params, requireUser }) => {
-    const me = requireUser();
-    return ok(homeInfoOf(targetOf(params.uid), me.id));
+  api.get('/user/userHomePage', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    return ok(await homeInfoOf(db, await targetOf(db, params.uid), me.id));
   });
 
-  api.post('/user/black', ({ params, requireUser }) => {
-    const me = requireUser();
-    const other = targetOf(params.toUid);
+  api.post('/user/black', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const other = await targetOf(db, params.toUid);
     if (other.id === me.id) throw new ApiError(40002, '不能拉黑自己');
-    const mine = blocks.get(me.id) ?? new Map<number, string>();
-    blocks.set(me.id, mine);
-    mine.set(other.id, serviceTime());
+    // a repeated block keeps its place in the list and takes the new time
+    await db.query(
+      `insert into blocks (blocker, blocked, created_at) values ($1, $2, $3)
+       on conflict (blocker, blocked) do update set created_at = excluded.created_at`,
+      [me.id, other.id, new Date()],
+    );
     return ok(null, '拉黑成功');
   });
 
-  api.post('/user/cancelBlack', ({ params, requireUser }) => {
-    const me = requireUser();
-    blocks.get(me.id)?.delete(Number(params.toUid));
+  api.post('/user/cancelBlack', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const other = Number(params.toUid);
+    if (Number.isSafeInteger(other)) {
+      await db.query('delete from blocks where blocker = $1 and blocked = $2', [me.id, other]);
+    }
     return ok(null, '取消成功');
   });
 
-  api.post('/user/blackList', ({ params, requireUser }) => {
-    const me = requireUser();
-    const rows = [...(blocks.get(me.id) ?? new Map<number, string>()).entries()]
-      .reverse()
-      .flatMap(([uid, createTime]) => {
-        const u = getUser(uid);
-        if (!u) return [];
-        return [
-          {
-            uid,
-            avatar: u.avatar,
-            nickname: u.nickname,
-            sex: u.sex,
-            age: u.age ?? null,
-            role: u.role ?? null,
-            createTime,
-          },
-        ];
-      });
-    return ok(paged(rows, params.page, params.size, true));
+  api.post('/user/blackList', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const { rows } = await db.query<Record<string, unknown> & { created_at: Date }>(
+      `select u.id, u.avatar, u.nickname, u.sex, u.age, u.role, b.created_at
+         from blocks b join users u on u.id = b.blocked where b.blocker = $1 order by b.seq desc`,
+      [me.id],
+    );
+    const list = rows.map((r) => ({
+      uid: r.id,
+      avatar: r.avatar,
+      nickname: r.nickname,
+      sex: r.sex,
+      age: r.age ?? null,
+      role: r.role ?? null,
+      createTime: serviceTime(r.created_at.getTime()),
+    }));
+    return ok(paged(list, params.page, params.size, true));
   });
 
-  api.post('/user/report', ({ params, requireUser }) => {
-    const me = requireUser();
-    const other = targetOf(params.toUid);
+  api.post('/user/report', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const other = await targetOf(db, params.toUid);
     if (!Number.isInteger(params.type)) bad('type');
     const reason = params.reason ?? null;
     if (reason !== null && typeof reason !== 'string') bad('reason');
-    reports.push({
-      from: me.id,
-      toUid: other.id,
-      type: params.type as number,
-      reason: reason as string | null,
-    });
+    await db.query('insert into reports (from_uid, to_uid, type, reason) values ($1, $2, $3, $4)', [
+      me.id,
+      other.id,
+      params.type,
+      reason,
+    ]);
     return ok(null, '举报成功');
   });
 
-  api.post('/user/giveGift', ({ params, requireUser }) => {
-    const me = requireUser();
-    const other = targetOf(params.uid);
+  api.post('/user/giveGift', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const other = await targetOf(db, params.uid);
     if (other.id === me.id) throw new ApiError(40002, '不能给自己送礼物');
     const gift = GIFTS.find((g) => g.id === Number(params.giftId));
     if (!gift) throw new ApiError(40002, '礼物不存在');
-    const coin = typeof me.coin === 'number' ? me.coin : 0;
-    if (coin < gift.coin) throw new ApiError(30001, '金币不足，请先充值');
-    me.coin = coin - gift.coin;
-    other.diamond = (typeof other.diamond === 'number' ? other.diamond : 0) + gift.coin;
-    other.giftCount = (typeof other.giftCount === 'number' ? other.giftCount : 0) + 1;
+    // the coins are taken only while there are enough, in the same transaction as the gift is counted
+    await db.transaction(async (tx) => {
+      const paid = await tx.query('update users set coin = coin - $2 where id = $1 and coin >= $2', [
+        me.id,
+        gift.coin,
+      ]);
+      if (paid.rowCount === 0) throw new ApiError(30001, '金币不足，请先充值');
+      await tx.query('update users set diamond = diamond + $2, gift_count = gift_count + 1 where id = $1', [
+        other.id,
+        gift.coin,
+      ]);
+    });
     return ok(null, '赠送成功');
   });
 };

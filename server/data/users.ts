@@ -1,7 +1,9 @@
+import type { Seed } from '../db/migrate';
+import type { Db } from '../db/store';
 import { serviceTime } from './time';
 /**
- * The service's accounts. A user is kept as the JSON object the user endpoints answer with; areas add the
- * keys they own. The seed is rebuilt by `resetUsers()` (every test starts from it).
+ * The service's accounts, rows of "users". A user is read as the JSON object the user endpoints answer
+ * with (its keys are those of `USER_COLUMNS`).
  */
 export type ServiceUser = Record<string, unknown> & {
   id: number;
@@ -24,6 +26,8 @@ const SEED: ReadonlyArray<
 
 /** Own-record keys of a new account (the dictionary codes are those of "/types/allList"). */
 const newProfile = (): Record<string, unknown> => ({
+  role: null,
+  email: null,
   age: null,
   birthday: null,
   sexualType: null,
@@ -166,48 +170,84 @@ const SEED_PROFILES: Record<number, Record<string, unknown>> = {
   },
 };
 
-let users = new Map<number, ServiceUser>();
-let nextId = 20001;
+/** Each user key and its column; a key without a column is not kept. */
+const USER_KEYS = [...Object.keys(newProfile()), 'id', 'phone', 'nickname', 'avatar', 'sex', 'account'];
+const column = (key: string): string => key.replace(/[A-Z]/g, (c) => `_${c.toLowerCase()}`);
+export const USER_COLUMNS: Readonly<Record<string, string>> = Object.fromEntries(
+  USER_KEYS.map((k) => [k, column(k)]),
+);
+const JSON_COLUMNS = new Set(['live_photo_list', 'role_auth']);
 
-const stamp = serviceTime;
+const bind = (col: string, i: number) => (JSON_COLUMNS.has(col) ? `$${i}::jsonb` : `$${i}`);
+const bound = (col: string, v: unknown) => (JSON_COLUMNS.has(col) && v !== null ? JSON.stringify(v) : v);
 
-export function resetUsers(): void {
-  users = new Map();
-  nextId = 20001;
-  const created = Date.UTC(2025, 5, 1, 2, 0, 0);
-  for (const u of SEED) {
-    const profile = structuredClone(SEED_PROFILES[u.id] ?? {});
-    users.set(u.id, {
-      ...newProfile(),
-      ...profile,
-      ...u,
-      account: `vemu${u.id}`,
-      createTime: stamp(created),
-    });
-  }
+function userOf(row: Record<string, unknown>): ServiceUser {
+  const out: Record<string, unknown> = {};
+  for (const [key, col] of Object.entries(USER_COLUMNS)) out[key] = row[col] ?? null;
+  out.createTime = serviceTime((row.created_at as Date).getTime());
+  return out as ServiceUser;
 }
-resetUsers();
 
-export const getUser = (uid: number): ServiceUser | undefined => users.get(uid);
-export const allUsers = (): ServiceUser[] => [...users.values()];
-export const findUserByPhone = (phone: string): ServiceUser | undefined =>
-  allUsers().find((u) => u.phone === phone);
-
-/** Deletes an account (the user's own account deletion). */
-export const deleteUser = (uid: number): boolean => users.delete(uid);
-
-export function createUser(phone: string): ServiceUser {
-  const id = nextId++;
-  const user: ServiceUser = {
-    ...newProfile(),
-    id,
-    phone,
-    nickname: `用户${phone.slice(-4)}`,
-    avatar: '',
-    sex: 1,
-    account: `vemu${id}`,
-    createTime: stamp(Date.now()),
-  };
-  users.set(id, user);
-  return user;
+export async function getUser(db: Db, uid: number): Promise<ServiceUser | undefined> {
+  if (!Number.isSafeInteger(uid)) return undefined;
+  const { rows } = await db.query('select * from users where id = $1', [uid]);
+  return rows[0] ? userOf(rows[0]) : undefined;
 }
+
+export async function findUserByPhone(db: Db, phone: string): Promise<ServiceUser | undefined> {
+  const { rows } = await db.query('select * from users where phone = $1', [phone]);
+  return rows[0] ? userOf(rows[0]) : undefined;
+}
+
+/** Deletes an account (the user's own account deletion); its sessions, follows and blocks go with it. */
+export async function deleteUser(db: Db, uid: number): Promise<boolean> {
+  return (await db.query('delete from users where id = $1', [uid])).rowCount > 0;
+}
+
+/** A new account for a phone; the caller has checked that the phone has none. */
+export async function createUser(db: Db, phone: string): Promise<ServiceUser> {
+  const { rows } = await db.query(
+    `with n as (select nextval(pg_get_serial_sequence('users', 'id')) as id)
+     insert into users (id, phone, nickname, account) select id, $1, $2, 'vemu' || id from n returning *`,
+    [phone, `用户${phone.slice(-4)}`],
+  );
+  return userOf(rows[0]);
+}
+
+/** Writes the given keys of a user's record (keys without a column are refused). */
+export async function updateUser(db: Db, uid: number, changes: Record<string, unknown>): Promise<void> {
+  const entries = Object.entries(changes);
+  if (entries.length === 0) return;
+  const sets = entries.map(([key], i) => {
+    const col = USER_COLUMNS[key];
+    if (!col || key === 'id') throw new Error(`no column for ${key}`);
+    return `${col} = ${bind(col, i + 2)}`;
+  });
+  await db.query(`update users set ${sets.join(', ')} where id = $1`, [
+    uid,
+    ...entries.map(([key, v]) => bound(USER_COLUMNS[key], v)),
+  ]);
+}
+
+async function insertUser(db: Db, user: Record<string, unknown>, createdAt: Date): Promise<void> {
+  const keys = Object.keys(user).filter((k) => USER_COLUMNS[k]);
+  const cols = keys.map((k) => USER_COLUMNS[k]);
+  await db.query(
+    `insert into users (${cols.join(', ')}, created_at) values (${cols.map((c, i) => bind(c, i + 1)).join(', ')}, $${cols.length + 1})`,
+    [...keys.map((k, i) => bound(cols[i], user[k])), createdAt],
+  );
+}
+
+export const usersSeed: Seed = {
+  name: 'users',
+  async run(db) {
+    const created = new Date(Date.UTC(2025, 5, 1, 2, 0, 0));
+    for (const u of SEED) {
+      await insertUser(
+        db,
+        { ...newProfile(), ...SEED_PROFILES[u.id], ...u, account: `vemu${u.id}` },
+        created,
+      );
+    }
+  },
+};

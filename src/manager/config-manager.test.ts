@@ -21,8 +21,8 @@ function freshManager(): ConfigManager {
   return ConfigManager.shared;
 }
 
-beforeEach(() => {
-  service.reset();
+beforeEach(async () => {
+  await service.reset();
   PrivacyBootstrap.agreed = false;
 });
 

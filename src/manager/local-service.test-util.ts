@@ -7,7 +7,6 @@ import { buildService } from '../../server/app';
 import { sessions } from '../../server/data/sessions';
 import { getUser } from '../../server/data/users';
 import { serviceSettings } from '../../server/settings';
-import { resetAll } from '../../server/test-control';
 
 const BASE = '/vemu-service/vemu-app-service';
 
@@ -21,7 +20,7 @@ export interface LoopbackService {
   next(path: string, override: Record<string, unknown>): Promise<void>;
   /** Replaces the "data" of the next 200 answer on a path. */
   rewriteNext(path: string, data: (data: unknown) => unknown): void;
-  reset(): void;
+  reset(): Promise<void>;
 }
 
 export async function startLoopbackService(): Promise<LoopbackService> {
@@ -58,8 +57,8 @@ export async function startLoopbackService(): Promise<LoopbackService> {
       if (!r.ok) throw new Error(`/__test/next: ${r.status}`);
     },
     rewriteNext: (path, data) => rewrites.set(path, data),
-    reset() {
-      resetAll();
+    async reset() {
+      await app.resetService();
       received.length = 0;
       rewrites.clear();
     },
@@ -67,10 +66,10 @@ export async function startLoopbackService(): Promise<LoopbackService> {
 }
 
 /** Signs in as a seed user: a service session and the app's login record. */
-export function signInAs(uid: number): LoginData {
-  const user = getUser(uid);
+export async function signInAs(service: LoopbackService, uid: number): Promise<LoginData> {
+  const user = await getUser(service.app.store, uid);
   if (!user) throw new Error(`no seed user ${uid}`);
-  const { token, imToken } = sessions.issue(uid);
+  const { token, imToken } = await sessions.issue(service.app.store, uid);
   const time = DateTime.tryParse('2025-06-01T10:00:00.000')!;
   const data = new LoginData({
     id: uid,

@@ -14,7 +14,6 @@ import type { ResponseBaseData } from '@/network/response-base-data';
 import { AppCache } from '@/tool/app-cache';
 import { buildService } from '../../server/app';
 import { serviceSettings } from '../../server/settings';
-import { resetAll } from '../../server/test-control';
 
 // One log of every outward step, in the order they happen.
 const steps: string[] = [];
@@ -69,8 +68,8 @@ beforeAll(async () => {
 
 afterAll(() => service.close());
 
-beforeEach(() => {
-  resetAll();
+beforeEach(async () => {
+  await service.resetService();
   serviceLog.length = 0;
   received.length = 0;
   steps.length = 0;

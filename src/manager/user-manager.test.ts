@@ -36,8 +36,8 @@ beforeAll(async () => {
 });
 afterAll(() => service.app.close());
 
-beforeEach(() => {
-  service.reset();
+beforeEach(async () => {
+  await service.reset();
   toasts.length = 0;
   events.length = 0;
   for (const off of offs.splice(0)) off();
@@ -54,7 +54,7 @@ const userInfoRequests = () => service.received.filter((p) => p === '/user/userI
 
 describe('own record', () => {
   it('loads from the service when nothing is cached, caches it and copies the phone into the sign-in', async () => {
-    const login = signInAs(10001);
+    const login = await signInAs(service, 10001);
     login.phone = undefined;
     await manager.loginStateChanged();
     // nothing cached: no record and no event until the service answers
@@ -75,8 +75,12 @@ describe('own record', () => {
   });
 
   it('puts the cached record in place first, then the service record, each with its event', async () => {
-    signInAs(10002);
-    const stale = { ...JSON.parse(JSON.stringify(getUser(10002))), uid: 10002, nickname: '旧昵称' };
+    await signInAs(service, 10002);
+    const stale = {
+      ...JSON.parse(JSON.stringify(await getUser(service.app.store, 10002))),
+      uid: 10002,
+      nickname: '旧昵称',
+    };
     await AppCache.shared.setValueForKey('userDataKey10002', stale);
     const notified = vi.spyOn(DataChangeNotifier.shared, 'updateUserData');
     vi.spyOn(AppNavigator.shared, 'isMounted', 'get').mockReturnValue(true);
@@ -94,7 +98,7 @@ describe('own record', () => {
   });
 
   it('tells the change notifier nothing while the root view does not exist', async () => {
-    signInAs(10003);
+    await signInAs(service, 10003);
     await AppCache.shared.setValueForKey('userDataKey10003', { uid: 10003, phone: '1', account: 'a' });
     const notified = vi.spyOn(DataChangeNotifier.shared, 'updateUserData');
     vi.spyOn(AppNavigator.shared, 'isMounted', 'get').mockReturnValue(false);
@@ -105,7 +109,7 @@ describe('own record', () => {
   });
 
   it('ignores an unreadable cached record and still refreshes', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     await AppCache.shared.setValueForKey('userDataKey10001', { uid: '10001', phone: '1', account: 'a' });
     await manager.loginStateChanged();
     expect(manager.userData).toBeUndefined();
@@ -114,7 +118,7 @@ describe('own record', () => {
   });
 
   it('clears the record at sign-out and keeps the cache entry', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     manager.getUserInfo();
     await settle(() => manager.userData !== undefined);
     LoginManager.shared.loginData = undefined;
@@ -132,7 +136,7 @@ describe('own record', () => {
     ['a failed transfer', { kind: 'status500' }],
     ['another code', { kind: 'code', code: 500, msg: '服务繁忙' }],
   ])('keeps the record in place silently after %s', async (_name, override) => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     manager.getUserInfo();
     await settle(() => manager.userData !== undefined);
     const held = manager.userData;
@@ -146,7 +150,7 @@ describe('own record', () => {
   });
 
   it('keeps the record when the answer cannot be read as one', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     manager.getUserInfo();
     await settle(() => manager.userData !== undefined);
     const held = manager.userData;
@@ -157,7 +161,7 @@ describe('own record', () => {
   });
 
   it('refreshes after a profile update answered 200, and only then', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     const answers: number[] = [];
     UserRequestTool.updateNicknameToUserInfo(
       '新昵称',
@@ -187,7 +191,7 @@ describe('own record', () => {
 
 describe('an answer that arrives after the sign-in changed', () => {
   it.each([
-    ['another user signed in', () => signInAs(10002)],
+    ['another user signed in', () => signInAs(service, 10002)],
     [
       'the user signed out',
       () => {
@@ -195,11 +199,11 @@ describe('an answer that arrives after the sign-in changed', () => {
       },
     ],
   ])('is dropped when %s', async (_name, change) => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     await service.next('/user/userInfo', { kind: 'delay', delayMs: 150 });
     manager.getUserInfo();
     await settle(() => service.received.includes('/user/userInfo'));
-    change();
+    await change();
     await new Promise((r) => setTimeout(r, 300));
     expect(manager.userData).toBeUndefined();
     expect(events).toEqual([]);
@@ -208,12 +212,12 @@ describe('an answer that arrives after the sign-in changed', () => {
   });
 
   it('is dropped for the cached record too', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     await AppCache.shared.setValueForKey('userDataKey10001', { uid: 10001, phone: '1', account: 'a' });
     const read = AppCache.shared.getValue.bind(AppCache.shared);
     vi.spyOn(AppCache.shared, 'getValue').mockImplementationOnce(async (key) => {
       const value = await read(key);
-      signInAs(10002);
+      await signInAs(service, 10002);
       return value;
     });
     await manager.startGetUserData();
@@ -235,7 +239,7 @@ describe('follow toggle', () => {
   };
 
   it('answers the three states with their toasts, events and friendship steps', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     const [send, accept, remove] = friendCalls();
     const served = vi.spyOn(CardManager.shared, 'removeRecommendUser');
     const follow = async (uid: number) => {
@@ -268,7 +272,7 @@ describe('follow toggle', () => {
   });
 
   it('refuses to follow oneself once the own record is there, and sends nothing', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     manager.getUserInfo();
     await settle(() => manager.userData !== undefined);
     const sent = service.received.length;
@@ -279,7 +283,7 @@ describe('follow toggle', () => {
   });
 
   it('sends the request while the own record is still absent', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     manager.attentionUser(10001);
     await settle(() => toasts.length > 0);
     expect(service.received).toContain('/attentions/updateState');
@@ -290,7 +294,7 @@ describe('follow toggle', () => {
     ['a failed transfer', { kind: 'status500' }, '网络加载失败, 请重试'],
     ['a refusal', { kind: 'code', code: 40002, msg: '操作太频繁' }, '操作太频繁'],
   ])('toasts %s and fires nothing', async (_name, override, text) => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     friendCalls();
     await service.next('/attentions/updateState', override);
     manager.attentionUser(10004);
@@ -301,7 +305,7 @@ describe('follow toggle', () => {
   });
 
   it('treats a 200 whose data is unreadable as a failed transfer, after starting the refresh', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     friendCalls();
     service.rewriteNext('/attentions/updateState', () => ({ uid: 10004, state: '1' }));
     manager.attentionUser(10004);
@@ -313,7 +317,7 @@ describe('follow toggle', () => {
   });
 
   it('removes the friendship of the user asked about when the answer names nobody', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     const [, , remove] = friendCalls();
     service.rewriteNext('/attentions/updateState', () => ({}));
     manager.attentionUser(10003);
@@ -332,8 +336,8 @@ describe('opening a user', () => {
     ['another user', 10002, [['/user/profile', { uid: 10002 }]]],
     ['another user given as text', '10003', [['/user/profile', { uid: 10003 }]]],
     ['the service account', 'admin', []],
-  ])('opens the right page for %s', (_name, uid, calls) => {
-    signInAs(10001);
+  ])('opens the right page for %s', async (_name, uid, calls) => {
+    await signInAs(service, 10001);
     const push = vi.spyOn(AppNavigator.shared, 'pushNamed').mockResolvedValue(undefined);
     CheckUserInfo.userPush(uid);
     expect(push.mock.calls).toEqual(calls);
@@ -342,13 +346,13 @@ describe('opening a user', () => {
 
 describe('gift confirmation flag', () => {
   it('is kept per signed-in user, the key formed at each use', async () => {
-    signInAs(10001);
+    await signInAs(service, 10001);
     expect(await CacheManager.shared.isAlertGiveGift()).toBe(false);
     await CacheManager.shared.setAlertGiveGift();
     expect(await CacheManager.shared.isAlertGiveGift()).toBe(true);
     expect(localStorage.getItem('CapacitorStorage.give_gift_cache_key_10001')).toBe('true');
 
-    signInAs(10002);
+    await signInAs(service, 10002);
     expect(await CacheManager.shared.isAlertGiveGift()).toBe(false);
     LoginManager.shared.loginData = undefined;
     await CacheManager.shared.setAlertGiveGift();
