@@ -12,6 +12,11 @@
  * `seeds` in server/areas/index.ts, after the seeds it refers to. Each runs once into a store, recorded in
  * "store_seeds", so a store made by an older version gets the new area's seed and keeps what users changed.
  * "/__test/reset" and `npm run service:reset` truncate every table and write the seed again.
+ *
+ * In a handler the store is `req.db` (`api.store` outside the envelope endpoints): `db.query(sql, params)`
+ * with `$1`-style parameters only, and `db.transaction(async (tx) => ...)` for changes that must not
+ * interleave (inside it, query through `tx`). Tests get a throwaway store from `buildService()` and reset it
+ * with `app.resetService()`.
  */
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
