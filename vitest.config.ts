@@ -11,5 +11,7 @@ export default defineConfig({
     // the app's settings as the local service has them, so signed requests pass its check
     env: { ...loadEnv('development', process.cwd(), 'VITE_'), TZ: 'Asia/Shanghai' },
     restoreMocks: true,
+    // a test file's local service starts its own embedded PostgreSQL, seconds on a loaded machine
+    hookTimeout: 60_000,
   },
 });
