@@ -1,8 +1,18 @@
+import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
 const servicePort = Number(process.env.LOCAL_SERVICE_PORT ?? 8787);
+const service = `http://127.0.0.1:${servicePort}`;
+
+// Every path the local service answers for the page: its endpoints, and each folder it serves files from
+// (the seed pictures under "/static/", the agreement pages under "/vemu/").
+const servicePublicDir = fileURLToPath(new URL('./server/public', import.meta.url));
+const servedFolders = readdirSync(servicePublicDir, { withFileTypes: true })
+  .filter((d) => d.isDirectory())
+  .map((d) => `/${d.name}/`);
+const servicePaths = ['/vemu-service/', '/__test/', '/files/', '/upload', ...servedFolders];
 
 export default defineConfig({
   plugins: [react()],
@@ -15,11 +25,7 @@ export default defineConfig({
     port: Number(process.env.VITE_PORT ?? 5173),
     strictPort: true,
     proxy: {
-      '/vemu-service': `http://127.0.0.1:${servicePort}`,
-      '/vemu': `http://127.0.0.1:${servicePort}`,
-      '/__test': `http://127.0.0.1:${servicePort}`,
-      '/files': `http://127.0.0.1:${servicePort}`,
-      '/upload': `http://127.0.0.1:${servicePort}`,
+      ...Object.fromEntries(servicePaths.map((p) => [p, service])),
       '/im': { target: `ws://127.0.0.1:${servicePort}`, ws: true },
     },
   },

@@ -58,3 +58,13 @@ for (const [name, token, root] of [
     expect(starts[1].at - starts[0].at).toBeGreaterThanOrEqual(250);
   });
 }
+
+test('the page is black before any of the app has loaded', async ({ page, service }) => {
+  // the app's scripts and styles never arrive: what shows is the document alone
+  await page.route('**/assets/**', () => {});
+  await page.goto(service.url, { waitUntil: 'domcontentloaded' });
+  const colours = await page.evaluate(() =>
+    [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor),
+  );
+  expect(colours).toEqual(['rgb(0, 0, 0)', 'rgb(0, 0, 0)']);
+});
