@@ -181,7 +181,8 @@ test.describe('phone login', () => {
     );
     const width = page.viewportSize()?.width ?? 0;
     expect(Math.abs(cells[0].left - (width - cells[5].right))).toBeLessThan(2);
-    expect(consoleLines).toContain(`Completed: ${wrong}`);
+    expect(consoleLines).toContain('Completed: ***');
+    expect(consoleLines.filter((l) => l.includes(wrong))).toEqual([]);
     await confirm.click();
     await expect(page.getByText('验证码错误')).toBeVisible();
     await expect(page.getByRole('heading', { name: '验证码' })).toBeVisible();
@@ -220,30 +221,100 @@ test.describe('phone login', () => {
     expect(answers.filter((a) => a.code === 40001)).toEqual([]);
   });
 
-  test('a pasted code is asked for and fills the cells only on "确认"', async ({ page, service }) => {
+  test('a pasted text message is asked for, fills the cells with its code, and the caret is at the end', async ({
+    page,
+    service,
+  }) => {
     await page.getByLabel('请输入手机号').fill('13800000004');
     await page.getByRole('checkbox', { name: '同意协议' }).click();
     await phoneConfirm(page).click();
     await expect(page.getByRole('heading', { name: '验证码' })).toBeVisible();
+    const input = page.locator('.adm-passcode-input-native-input');
+    // the cells have the focus as the page opens
+    await expect(input).toBeFocused();
     const paste = (text: string) =>
-      page.locator('.adm-passcode-input-native-input').evaluate((el, t) => {
+      input.evaluate((el, t) => {
         const data = new DataTransfer();
         data.setData('text', t);
         el.dispatchEvent(
           new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
         );
       }, text);
+    const cellTexts = () => page.locator('.adm-passcode-input-cell').allTextContents();
     await paste('654321');
     await expect(page.getByText('粘贴', { exact: true })).toBeVisible();
     await expect(page.getByText('想要粘贴的验证码：654321')).toBeVisible();
     await page.getByRole('button', { name: '取消' }).click();
     await expect(page.locator('.adm-passcode-input-cell').first()).toHaveText('');
+
     const code = await sentCode(service, '13800000004');
-    await paste(code);
+    const message = `【Orvik】您的验证码是${code}，5分钟内有效。`;
+    await paste(message);
+    await expect(page.getByText(`想要粘贴的验证码：${message}`)).toBeVisible();
     await page.getByRole('button', { name: '确认' }).click();
-    await expect(page.locator('.adm-passcode-input-cell').last()).toHaveText(code.slice(-1));
-    expect(consoleLines).toContain(`Allowing to paste ${code}`);
+    await expect.poll(cellTexts).toEqual([...code]);
+    // Backspace takes the last digit; typing goes after the rest
+    await page.keyboard.press('Backspace');
+    await expect.poll(cellTexts).toEqual([...code.slice(0, 5), '']);
+    await page.keyboard.type(code.slice(-1));
+    await expect.poll(cellTexts).toEqual([...code]);
+    expect(consoleLines).toContain('Allowing to paste ***');
+    expect(consoleLines.filter((l) => l.includes(code))).toEqual([]);
     await page.locator('.login-page').last().getByRole('button', { name: '确定' }).click();
     await expect(page.getByRole('tablist')).toBeVisible();
   });
+});
+
+test.describe('one request per confirmation', () => {
+  const presses: Array<[string, (button: import('@playwright/test').Locator) => Promise<void>]> = [
+    [
+      'Enter on the focused button',
+      async (button) => {
+        await button.focus();
+        for (let i = 0; i < 8; i++) await button.page().keyboard.press('Enter');
+      },
+    ],
+    [
+      'clicks sent to the element',
+      (button) =>
+        button.evaluate((b: HTMLElement) => {
+          for (let i = 0; i < 8; i++) b.click();
+        }),
+    ],
+  ];
+
+  for (const [input, press] of presses) {
+    test(`the phone page, ${input}, with the answer delayed: one code sent, one code page`, async ({
+      page,
+      service,
+    }) => {
+      await seedStore(page, { ConfigWelcomeKey: 'true' });
+      await page.goto(service.url);
+      const sent = serviceRequests(page);
+      await page.getByLabel('请输入手机号').fill('13800000002');
+      await page.getByRole('checkbox', { name: '同意协议' }).click();
+      await service.next('/phone/sendSMS', { kind: 'delay', delayMs: 1500 });
+      await press(phoneConfirm(page));
+      await expect(page.getByRole('heading', { name: '验证码' })).toBeVisible();
+      await expect(page.locator('.overlay-layer')).toHaveCount(0);
+      expect(sent.filter((r) => pathOf(r) === '/phone/sendSMS')).toHaveLength(1);
+      expect(await page.locator('.nav-entry, .nav-leaving').count()).toBe(2);
+    });
+
+    test(`the code page, ${input}, with the answer delayed: one login`, async ({ page, service }) => {
+      await seedStore(page, { ConfigWelcomeKey: 'true' });
+      await page.goto(service.url);
+      const sent = serviceRequests(page);
+      await page.getByLabel('请输入手机号').fill('13800000003');
+      await page.getByRole('checkbox', { name: '同意协议' }).click();
+      await phoneConfirm(page).click();
+      await expect(page.getByRole('heading', { name: '验证码' })).toBeVisible();
+      await enterCode(page, await sentCode(service, '13800000003'));
+      await service.next('/login/codeLogin', { kind: 'delay', delayMs: 1500 });
+      await press(page.locator('.login-page').last().getByRole('button', { name: '确定' }));
+      await expect(page.getByRole('tablist')).toBeVisible();
+      expect(sent.filter((r) => pathOf(r) === '/login/codeLogin')).toHaveLength(1);
+      await expect(page.getByText('验证码错误')).toHaveCount(0);
+    });
+  }
 });

@@ -62,7 +62,8 @@ for (const [name, token, root] of [
 test('the page is black before any of the app has loaded', async ({ page, service }) => {
   // the app's scripts and styles never arrive: what shows is the document alone
   await page.route('**/assets/**', () => {});
-  await page.goto(service.url, { waitUntil: 'domcontentloaded' });
+  await page.goto(service.url, { waitUntil: 'commit' });
+  await page.waitForFunction(() => document.getElementById('root') !== null);
   const colours = await page.evaluate(() =>
     [document.documentElement, document.body].map((e) => getComputedStyle(e).backgroundColor),
   );

@@ -12,7 +12,8 @@ export interface RequestLogInfo {
   params: Record<string, unknown>;
 }
 
-const HIDDEN = '***';
+/** What a log line shows in place of a secret. */
+export const HIDDEN = '***';
 /** Headers never written to a log: the login token, and the signature (it decrypts to the parameters). */
 const SECRET_HEADERS = new Set(['authorization', 'sign']);
 /** Request parameters never written to a log: the text-message code. */

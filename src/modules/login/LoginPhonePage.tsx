@@ -4,6 +4,7 @@ import CHECK_ON from '@/assets/image/common/ic_login_agreen_sel.png';
 import { LoginRequest } from '@/manager/login-request';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
 import { AppNavigator, lazyPage } from '@/router/navigator';
+import { answered, usePressGuard } from '@/tool/press-guard';
 import { HUD, Toast } from '@/tool/toast';
 import { LoginAgreementText, openPrivacyPolicy, openUserAgreement } from './agreement-pages';
 import './login.css';
@@ -24,11 +25,12 @@ export function LoginPhonePage() {
   const [agreed, setAgreed] = useState(false);
   const [phone, setPhone] = useState('');
   const alive = useAlive();
+  const guard = usePressGuard();
 
   const sendCode = (number: string) => {
     HUD.show();
-    LoginRequest.sendSMS(
-      number,
+    return answered(
+      (onFail, onSuccess) => LoginRequest.sendSMS(number, onFail, onSuccess),
       () => {
         HUD.dismiss();
         Toast.show('网络异常');
@@ -52,13 +54,13 @@ export function LoginPhonePage() {
       return;
     }
     if (agreed) {
-      sendCode(number);
+      await sendCode(number);
       return;
     }
     const ok = await CommonDialog.show('取消', '确定', '同意协议', undefined, <LoginAgreementText />);
     if (!ok || !alive.current) return;
     setAgreed(true);
-    sendCode(number);
+    await sendCode(number);
   };
 
   return (
@@ -91,7 +93,7 @@ export function LoginPhonePage() {
         <span>和</span>
         <LoginLink title="隐私政策" onOpen={openPrivacyPolicy} />
       </div>
-      <button type="button" className="login-button" onClick={() => void onConfirm()}>
+      <button type="button" className="login-button" onClick={() => guard.run(onConfirm)}>
         确定
       </button>
       {/* other sign-in methods: none offered */}

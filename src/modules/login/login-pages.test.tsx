@@ -90,6 +90,23 @@ describe('phone page', () => {
     expect((screen.getByRole('checkbox', { name: '同意协议' }) as HTMLInputElement).checked).toBe(true);
   });
 
+  it('presses while the send is out, or while the agreement dialog shows, send nothing more', async () => {
+    typeNumber('13800000002');
+    confirm();
+    confirm();
+    await screen.findByText('同意协议');
+    expect(document.querySelectorAll('.dialog-title')).toHaveLength(1);
+    act(() => fireEvent.click(screen.getAllByRole('button', { name: '确定' }).at(-1)!));
+    await settle();
+    confirm();
+    confirm();
+    expect(sends).toHaveLength(1);
+    act(() => sends[0].cb[1](answer(10010, '请输入正确的手机号')));
+    await settle();
+    confirm();
+    expect(sends).toHaveLength(2);
+  });
+
   it('unticking after the dialog brings the dialog back at the next "确定"', async () => {
     typeNumber('13800000002');
     confirm();
@@ -168,8 +185,15 @@ describe('code page', () => {
     expect(logins).toEqual([]);
     typeCode('123456');
     await settle();
-    expect(log).toHaveBeenCalledWith('Completed: 123456');
+    // the code itself never reaches the console
+    expect(log).toHaveBeenCalledWith('Completed: ***');
+    expect(log.mock.calls.flat().join('\n')).not.toContain('123456');
     expect(logins).toEqual([]);
+  });
+
+  it('the cells have the focus when the page opens', async () => {
+    await settle();
+    expect(document.activeElement).toBe(native());
   });
 
   it('a refused code keeps the page with its cells and shows the service\'s "msg"', async () => {
@@ -183,13 +207,24 @@ describe('code page', () => {
     expect(cells()).toBe('654321');
   });
 
-  it('a failed transfer closes the overlay without a message', () => {
+  it('a failed transfer closes the overlay and shows "网络异常", as the phone page does', () => {
     typeCode('654321');
     confirm();
     act(() => logins[0].cb[0]());
     expect(HUD.dismiss).toHaveBeenCalled();
-    expect(toasts).toEqual([]);
+    expect(toasts).toEqual(['网络异常']);
     expect(nav.stack).toHaveLength(2);
+  });
+
+  it('a press while the login is out sends nothing; after the answer the next press sends again', async () => {
+    typeCode('654321');
+    confirm();
+    confirm();
+    expect(logins).toHaveLength(1);
+    act(() => logins[0].cb[1](answer(10011, '验证码错误')));
+    await settle();
+    confirm();
+    expect(logins).toHaveLength(2);
   });
 
   it('success replaces the whole stack with the main shell, without a transition', () => {
@@ -210,11 +245,29 @@ describe('code page', () => {
     act(() => void fireEvent.paste(native(), { clipboardData: data }));
     expect(await screen.findByText('想要粘贴的验证码：987654')).toBeTruthy();
     expect(screen.getByText('粘贴')).toBeTruthy();
-    expect(log).toHaveBeenCalledWith('Allowing to paste 987654');
+    expect(log).toHaveBeenCalledWith('Allowing to paste ***');
     act(() => fireEvent.click(screen.getByRole('button', { name: button })));
     await settle();
     expect(cells()).toBe(expected);
     expect(logins).toEqual([]);
+  });
+
+  it.each([
+    ['a whole text message', '【Orvik】您的验证码是017040，5分钟内有效。', '017040'],
+    ['digits with blanks', '01 70 40', '017040'],
+    ['seven digits', '0170401', '017040'],
+    ['no digits at all', 'abc', ''],
+  ])('a paste of %s fills the cells with its first six digits', async (_what, text, expected) => {
+    const log = vi.spyOn(console, 'log');
+    act(() => void fireEvent.paste(native(), { clipboardData: { getData: () => text } }));
+    expect(await screen.findByText(`想要粘贴的验证码：${text}`)).toBeTruthy();
+    act(() => fireEvent.click(screen.getByRole('button', { name: '确认' })));
+    await settle();
+    expect(cells()).toBe(expected);
+    // the caret is after the last digit, so Backspace takes that one and typing goes after it
+    expect(document.activeElement).toBe(native());
+    expect([native().selectionStart, native().selectionEnd]).toEqual([expected.length, expected.length]);
+    expect(log.mock.calls.flat().join('\n')).not.toMatch(/\d{6}/);
   });
 
   it('the back arrow returns to the phone page and drops the code', async () => {
