@@ -21,6 +21,8 @@ export const settings = {
   appShareText: (env.VITE_APP_SHARE_TEXT as string | undefined) ?? '',
   appShareThumbUrl: (env.VITE_APP_SHARE_THUMB_URL as string | undefined) ?? '',
   appDownloadUrl: (env.VITE_APP_DOWNLOAD_URL as string | undefined) ?? '',
+  /** Address of the messaging server (IPv4 text), handed to the native messaging client at connect. */
+  imHost: (env.VITE_IM_HOST as string | undefined) ?? '',
   /** Development and test builds: debug logging and the platform test hook. */
   isDevBuild: env.MODE !== 'production',
 };
