@@ -115,7 +115,7 @@ export class ImclientPlatform {
   }
 
   /** Tests: puts an instance (over a recording channel) behind the facade; undefined drops it. */
-  static useInstance(platform: ImclientPlatform | undefined): void {
+  static installShared(platform: ImclientPlatform | undefined): void {
     ImclientPlatform.instance = platform;
   }
 
@@ -779,11 +779,12 @@ export class ImclientPlatform {
       const r = new MapReader(args, 'onSendMessageFailure');
       const requestId = r.intRequired('requestId');
       const messageId = r.intRequired('messageId');
-      const errorCode = r.intRequired('errorCode');
       const held = requestId > 0 ? this._sendingMessages.get(requestId) : undefined;
       if (messageId > 0 && held) {
         held.status = MessageStatus.Message_Status_Send_Failure;
         this._sendingMessages.delete(requestId);
+        // read where it is used: a bad code ends the handling here, the message stays marked as failed
+        const errorCode = r.intRequired('errorCode');
         const error = this._errorCallbackMap.get(requestId);
         this._removeAllOperationCallback(requestId);
         error?.(errorCode);

@@ -1,4 +1,3 @@
-import { Imclient } from '@/imclient/imclient';
 import { Method, NetworkManger, type ResponseBaseData } from '@/network/network-manager';
 
 type OnFail = () => void;
@@ -18,6 +17,8 @@ export class LoginRequest {
   static async codeLogin(phone: string, code: string, onFail: OnFail, onSuccess: OnSuccess): Promise<void> {
     let clientId: string;
     try {
+      // the messaging layer loads with its first use, not with the login page
+      const { Imclient } = await import('@/imclient/imclient');
       clientId = await Imclient.clientId;
     } catch (e) {
       // no id, no login: the caller learns it as a failed transfer instead of waiting forever
