@@ -106,11 +106,13 @@ describe('the save flow of the one-field editors', () => {
     expect(screen.getByText('other')).toBeTruthy();
   });
 
-  it('a failed save can be tried again; the page stays with its input', () => {
+  it('a failed save can be tried again; the page stays with its input', async () => {
     const id = openOnStack(<MineEditNicknamePage />);
     fireEvent.change(screen.getByLabelText('请输入你的昵称'), { target: { value: '晚风' } });
     save();
     failTransfer(h);
+    // the guard is free once the failure has been handled
+    await act(async () => {});
     save();
     expect(h.updates()).toEqual([{ nickname: '晚风' }, { nickname: '晚风' }]);
     answer(200)(h);

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { UserManager } from '@/manager/user-manager';
 import { AppAssets, assetUrl } from '@/modules/main/views/app-assets';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
-import { useRequestGuard } from '@/modules/main/views/use-request-guard';
 import type { OnFail, OnSuccess } from '@/network/network-manager';
 import { AppNavigator, useRoute } from '@/router/navigator';
+import { answered, usePressGuard } from '@/tool/press-guard';
 import { HUD, Toast } from '@/tool/toast';
 import './edit.css';
 
@@ -26,23 +26,16 @@ export const NETWORK_ERROR_TEXT = '网络异常';
  * The save flow of every one-field editor: the overlay while the update runs; a transfer failure toasts
  * "网络异常"; an answer takes the overlay down, then 200 closes the page (after one more refresh of the own
  * record for `refreshAndClose`) and any other code toasts its "msg". A 200 that arrives after the page was
- * left closes nothing: the page only ever closes its own entry while it is still open.
+ * left closes nothing: the page only ever closes its own entry while it is still open. Settles once the
+ * answer has been handled.
  */
-export function runSave(
-  send: SendUpdate,
-  reaction: SaveReaction,
-  page: EditorPageHandle,
-  done: () => void = () => {},
-): void {
+export function runSave(send: SendUpdate, reaction: SaveReaction, page: EditorPageHandle): Promise<void> {
   HUD.show();
-  send(
-    () => {
-      Toast.show(NETWORK_ERROR_TEXT);
-      done();
-    },
+  return answered(
+    send,
+    () => Toast.show(NETWORK_ERROR_TEXT),
     (envelope) => {
       HUD.dismiss();
-      done();
       if (envelope.code !== 200) {
         Toast.show(envelope.msg);
         return;
@@ -53,18 +46,16 @@ export function runSave(
   );
 }
 
-/** The save flow bound to the page's own entry; a second save while one is out is ignored. */
+/** The save flow bound to the page's own entry; a save while one is out is ignored. */
 export function useEditorSave(): (send: SendUpdate, reaction: SaveReaction) => void {
   const { entry, pop } = useRoute();
-  const guard = useRequestGuard();
+  const guard = usePressGuard();
   return (send, reaction) =>
-    guard((done) =>
-      runSave(
-        send,
-        reaction,
-        { isOpen: () => AppNavigator.shared.stack.includes(entry), close: () => pop() },
-        done,
-      ),
+    guard.run(() =>
+      runSave(send, reaction, {
+        isOpen: () => AppNavigator.shared.stack.includes(entry),
+        close: () => pop(),
+      }),
     );
 }
 
