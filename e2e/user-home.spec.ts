@@ -22,6 +22,10 @@ async function openHome(page: Page, uid: number): Promise<void> {
 }
 
 const home = (page: Page) => page.getByTestId('user-home-show');
+const sections = (page: Page) =>
+  home(page).evaluate((el) =>
+    Array.from(el.querySelectorAll(':scope > [data-section]')).map((s) => s.getAttribute('data-section')),
+  );
 
 test.describe('user-home view of a card', () => {
   test("10001's top block: cover, name, badges and counts; the counts open 10001's lists", async ({
@@ -64,5 +68,16 @@ test.describe('user-home view of a card', () => {
     await openHome(page, 10001);
     await home(page).getByRole('button', { name: '林间摄影' }).click();
     await expect(page.getByRole('heading', { name: '个人主页 10001' })).toBeVisible();
+  });
+
+  test('the user with no optional sections shows only the top block and the basic information', async ({
+    page,
+    service,
+  }) => {
+    await start(page, service);
+    await openHome(page, 10004);
+    expect(await sections(page)).toEqual(['top', 'base']);
+    await expect(home(page).locator('.role-view, .real-name-view')).toHaveCount(0);
+    await expect(home(page).locator('[data-section="base"] .user-home-chip').first()).toHaveText('女');
   });
 });

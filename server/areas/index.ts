@@ -1,5 +1,8 @@
 import type { AreaRegistrar } from '../api';
+import { momentsSeed } from '../data/moments';
+import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
+import { worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { followsSeed, registerAttentions } from './attentions';
 import { dictionariesSeed, registerConfig } from './config';
@@ -17,4 +20,11 @@ export const areas: AreaRegistrar[] = [
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
-export const seeds: Seed[] = [usersSeed, followsSeed, dictionariesSeed];
+export const seeds: Seed[] = [
+  usersSeed,
+  followsSeed,
+  dictionariesSeed,
+  worksSeed,
+  momentsSeed,
+  realNamesSeed,
+];

@@ -115,6 +115,63 @@ describe('own record', () => {
   });
 });
 
+describe('home records of the seed users', () => {
+  const homeOf = async (uid: number, viewer = 10002) =>
+    (await call('GET', '/user/userHomePage', { uid }, await tokenOf(viewer))).data!;
+  const urls = (files: unknown) => (files as Array<{ url: string }> | null)?.map((f) => f.url) ?? null;
+
+  it.each<[number, Record<string, unknown>]>([
+    [10001, { lives: 2, intro: true, likeLook: true, role: 1, auth: true, works: 3, moments: 2 }],
+    [10002, { lives: 4, intro: true, likeLook: true, role: 2, auth: false, works: 2, moments: 3 }],
+    [10003, { lives: 1, intro: true, likeLook: false, role: 3, auth: true, works: 1, moments: 0 }],
+    [10004, { lives: 0, intro: false, likeLook: false, role: null, auth: false, works: 0, moments: 0 }],
+  ])('%i covers its share of the sections', async (uid, want) => {
+    const home = await homeOf(uid, uid === 10002 ? 10001 : 10002);
+    expect(Object.keys(home)).toHaveLength(43);
+    expect(((home.livePhotoList as unknown[] | null) ?? []).length).toBe(want.lives);
+    expect(home.introduceOneself !== null).toBe(want.intro);
+    expect(home.likeLook !== null).toBe(want.likeLook);
+    expect(home.role).toBe(want.role);
+    expect(home.authInfo !== null).toBe(want.auth);
+    expect((home.photos as unknown[]).length).toBe(want.works);
+    expect((home.images as unknown[]).length).toBe(want.moments);
+    expect(home.giftData).toMatchObject({
+      id: expect.any(Number),
+      name: expect.any(String),
+      coin: expect.any(Number),
+    });
+  });
+
+  it('previews the first file of each work and moment, newest first', async () => {
+    const home = await homeOf(10001);
+    expect(urls(home.photos)).toEqual([
+      '/static/pictures/1.png',
+      '/static/photos/1.svg',
+      '/static/pictures/2.png',
+    ]);
+    expect(urls(home.images)).toEqual(['/static/pictures/5.png', '/static/media/picture2.jpg']);
+  });
+
+  it('sends the real-name record of a verified user only, its number and name masked', async () => {
+    expect((await homeOf(10001)).authInfo).toEqual({
+      state: 1,
+      cardNo: '3301**********1234',
+      realName: '林**',
+    });
+    expect((await homeOf(10003)).authInfo).toEqual({
+      state: 1,
+      cardNo: '3205**********2468',
+      realName: '顾*',
+    });
+    expect((await homeOf(10002, 10001)).authInfo).toBeNull();
+  });
+
+  it('has one life photo without a size, which the app shows as a square', async () => {
+    const lives = (await homeOf(10002, 10001)).livePhotoList as Array<{ width: unknown; height: unknown }>;
+    expect(lives.filter((f) => f.width === null && f.height === null)).toHaveLength(1);
+  });
+});
+
 describe('follows', () => {
   it('toggles and answers the new state from both users follows', async () => {
     const token = await tokenOf(10001);

@@ -1,6 +1,9 @@
 import type { AreaRegistrar } from '../api';
+import { momentCovers } from '../data/moments';
+import { publicRealName } from '../data/real-names';
 import { serviceTime } from '../data/time';
 import { type ServiceUser, updateUser } from '../data/users';
+import { workCovers } from '../data/works';
 import type { Db } from '../db/store';
 import { ApiError, ok, paged } from '../envelope';
 import { attentionCount, attentionState, fansCount, targetOf } from './attentions';
@@ -121,6 +124,9 @@ export async function userDataOf(db: Db, u: ServiceUser): Promise<Record<string,
   return out;
 }
 
+/** How many works and moments a home record previews. */
+const PREVIEW_FILES = 6;
+
 /** A user's home record as `me` sees it. */
 export async function homeInfoOf(db: Db, u: ServiceUser, me: number): Promise<Record<string, unknown>> {
   const state = await attentionState(db, me, u.id);
@@ -131,12 +137,10 @@ export async function homeInfoOf(db: Db, u: ServiceUser, me: number): Promise<Re
     attentionState: state,
     isFriend: state === 2,
     likeState: 0,
-    images: [],
-    photos: [],
-    authInfo:
-      u.auth === 1
-        ? { state: 1, cardNo: '3301**********1234', realName: `${u.nickname.slice(0, 1)}**` }
-        : null,
+    images: await momentCovers(db, u.id, PREVIEW_FILES),
+    photos: await workCovers(db, u.id, PREVIEW_FILES),
+    // only a verified user's record, and never the number or name in the clear
+    authInfo: u.auth === 1 ? await publicRealName(db, u.id) : null,
     giftData: { ...GIFTS[0] },
   };
   const out: Record<string, unknown> = {};

@@ -1,5 +1,6 @@
 import type { Seed } from '../db/migrate';
 import type { Db } from '../db/store';
+import { picture } from './seed-files';
 import { serviceTime } from './time';
 /**
  * The service's accounts, rows of "users". A user is read as the JSON object the user endpoints answer
@@ -21,7 +22,7 @@ const SEED: ReadonlyArray<
   { id: 10001, phone: '13800000001', nickname: '林间摄影', avatar: '/static/avatars/1.png', sex: 1, role: 1 },
   { id: 10002, phone: '13800000002', nickname: '晚风模特', avatar: '/static/avatars/2.png', sex: 0, role: 2 },
   { id: 10003, phone: '13800000003', nickname: '修图阿青', avatar: '/static/avatars/3.png', sex: 0, role: 3 },
-  { id: 10004, phone: '13800000004', nickname: '妆容小鹿', avatar: '/static/avatars/4.png', sex: 0, role: 4 },
+  { id: 10004, phone: '13800000004', nickname: '妆容小鹿', avatar: '/static/avatars/4.png', sex: 0 },
 ];
 
 /** Own-record keys of a new account (the dictionary codes are those of "/types/allList"). */
@@ -134,7 +135,13 @@ const SEED_PROFILES: Record<number, Record<string, unknown>> = {
     likeLook: '每一次快门都是一次相遇。',
     car: 2,
     house: 2,
-    livePhotoList: [photo(3, 800, 1200)],
+    // one life photo without a size
+    livePhotoList: [
+      photo(3, 800, 1200),
+      picture(904, '/static/pictures/3.png', 320, 480),
+      picture(905, '/static/media/picture.jpg', 320, 240),
+      picture(906, '/static/pictures/5.png', null, null),
+    ],
     sign: '晚风很温柔',
     coin: 120,
     diamond: 60,
@@ -152,6 +159,8 @@ const SEED_PROFILES: Record<number, Record<string, unknown>> = {
     homeTown: '江苏苏州',
     livingPlace: '杭州',
     introduceOneself: '人像精修、调色，接急单。',
+    auth: 1,
+    livePhotoList: [picture(907, '/static/pictures/2.png', 320, 480)],
     sign: '修图也是一种表达',
     coin: 30,
   },
@@ -165,7 +174,6 @@ const SEED_PROFILES: Record<number, Record<string, unknown>> = {
     job: '化妆师',
     homeTown: '湖南长沙',
     livingPlace: '北京',
-    introduceOneself: '新娘妆、古风妆、杂志妆都可以。',
     coin: 0,
   },
 };
