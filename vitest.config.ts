@@ -13,5 +13,7 @@ export default defineConfig({
     restoreMocks: true,
     // a test file's local service starts its own embedded PostgreSQL, seconds on a loaded machine
     hookTimeout: 60_000,
+    // tests that load a fresh module graph (vi.resetModules, then imports) take seconds on a loaded machine
+    testTimeout: 30_000,
   },
 });
