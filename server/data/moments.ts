@@ -51,13 +51,15 @@ const MOMENTS: readonly SeedMoment[] = [
 const SEED_TIME = Date.UTC(2025, 6, 1, 4, 0, 0);
 const HOUR = 60 * 60 * 1000;
 
+/** Written once into a store; an author whose account is gone (an older store) gets none. */
 export const momentsSeed: Seed = {
   name: 'moments',
   async run(db) {
     for (const m of MOMENTS) {
       const at = new Date(SEED_TIME - m.hoursAgo * HOUR);
       await db.query(
-        `insert into moments (uid, text, images, created_at, updated_at) values ($1, $2, $3::jsonb, $4, $4)`,
+        `insert into moments (uid, text, images, created_at, updated_at)
+         select $1::bigint, $2::text, $3::jsonb, $4::timestamptz, $4::timestamptz where exists (select 1 from users where id = $1)`,
         [m.uid, m.text, JSON.stringify(m.images), at],
       );
     }

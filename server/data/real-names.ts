@@ -7,15 +7,16 @@ const REAL_NAMES: ReadonlyArray<{ uid: number; realName: string; cardNo: string 
   { uid: 10003, realName: '顾青', cardNo: '320508199511202468' },
 ];
 
+/** Written once into a store; a user whose account is gone (an older store) gets none. */
 export const realNamesSeed: Seed = {
   name: 'real-names',
   async run(db) {
     for (const r of REAL_NAMES) {
-      await db.query('insert into real_names (uid, real_name, card_no) values ($1, $2, $3)', [
-        r.uid,
-        r.realName,
-        r.cardNo,
-      ]);
+      await db.query(
+        `insert into real_names (uid, real_name, card_no)
+         select $1::bigint, $2::text, $3::text where exists (select 1 from users where id = $1)`,
+        [r.uid, r.realName, r.cardNo],
+      );
     }
   },
 };

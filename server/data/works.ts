@@ -77,6 +77,7 @@ const WORKS: readonly SeedWork[] = [
 const SEED_DAY = Date.UTC(2025, 6, 1, 4, 0, 0);
 const DAY = 24 * 60 * 60 * 1000;
 
+/** Written once into a store; an author whose account is gone (an older store) gets none. */
 export const worksSeed: Seed = {
   name: 'works',
   async run(db) {
@@ -84,7 +85,7 @@ export const worksSeed: Seed = {
       const at = new Date(SEED_DAY - w.daysAgo * DAY);
       await db.query(
         `insert into works (uid, title, content, theme, images, created_at, updated_at)
-         values ($1, $2, $3, $4, $5::jsonb, $6, $6)`,
+         select $1::bigint, $2::text, $3::text, $4::text, $5::jsonb, $6::timestamptz, $6::timestamptz where exists (select 1 from users where id = $1)`,
         [w.uid, w.title, w.content, w.theme, JSON.stringify(w.images), at],
       );
     }

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { applySeeds, migrate } from '../db/migrate';
+import { openStore, type Store } from '../db/store';
+import { momentsSeed } from './moments';
+import { realNamesSeed } from './real-names';
+import { usersSeed } from './users';
+import { worksSeed } from './works';
+
+let store: Store;
+beforeAll(async () => {
+  store = await openStore({ kind: 'throwaway' });
+  await migrate(store);
+}, 60_000);
+afterAll(() => store.close());
+
+/** Rows of a table for a user (the table names are the test's own). */
+async function count(table: string, uid: number): Promise<number> {
+  const { rows } = await store.query<{ n: number }>(
+    `select count(*)::int as n from ${table} where uid = $1`,
+    [uid],
+  );
+  return rows[0].n;
+}
+
+describe('the works, moments and real-name seeds', () => {
+  it('come into an older store whose account 10003 was deleted, without its rows', async () => {
+    await applySeeds(store, [usersSeed]);
+    await store.query('delete from users where id = $1', [10003]);
+    await applySeeds(store, [usersSeed, worksSeed, momentsSeed, realNamesSeed]);
+    expect(await count('works', 10001)).toBe(3);
+    expect(await count('moments', 10002)).toBe(3);
+    expect(await count('real_names', 10001)).toBe(1);
+    for (const table of ['works', 'moments', 'real_names']) expect(await count(table, 10003)).toBe(0);
+  });
+});
