@@ -1,6 +1,6 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
-import { firstPageSize } from './first-page-size.mjs';
+import { firstPage } from './first-page.mjs';
 import { videoWatermark } from './video-watermark.mjs';
 
 /**
@@ -8,7 +8,7 @@ import { videoWatermark } from './video-watermark.mjs';
  * prints; add further sections (their own module beside this one) to this list.
  */
 const sections = [
-  { title: 'JavaScript the first page loads (gzip)', run: firstPageSize },
+  { title: 'The first page: its JavaScript and its time to show, against the floor', run: firstPage },
   { title: 'Watermark on a 5-second 720p video: Chromium against the native binary', run: videoWatermark },
 ];
 

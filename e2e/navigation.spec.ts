@@ -109,7 +109,7 @@ test.describe('overlay', () => {
     await page.getByLabel('请输入手机号').fill('13800000001');
     await page.getByRole('checkbox', { name: '同意协议' }).click();
     await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-    const spinner = page.locator('.overlay-box .adm-spin-loading');
+    const spinner = page.locator('.overlay-box .progress-ring');
     await expect(spinner).toBeVisible();
     await expect(page.getByTestId('overlay-mask')).toBeVisible();
     const colour = await spinner.evaluate((el) => getComputedStyle(el).getPropertyValue('--color').trim());

@@ -54,7 +54,15 @@ vi.mock('@/platform/gallery', () => ({
     steps.order.push('galleryObserver');
   },
 }));
+vi.mock('@/platform/web-preload', () => ({ preloadStartupBridges: () => {} }));
+vi.mock('@/platform/temp-dir', () => ({
+  clearTemporaryFiles: async () => {
+    steps.order.push('clearTemporaryFiles');
+  },
+}));
 vi.mock('./MyApp', () => ({
+  registerRootPages: () => steps.order.push('registerRootPages'),
+  preloadHomePage: () => {},
   buildMyApp: () => steps.order.push('buildMyApp'),
   MyApp: () => {
     steps.order.push('render MyApp');
@@ -100,15 +108,16 @@ describe('start-up', () => {
 
     await import('./main');
     await flush();
-    expect(steps.order).toEqual(['getLoginCache']);
+    expect(steps.order).toEqual(['registerRootPages', 'getLoginCache']);
 
     loginCache.resolve();
     await flush();
-    expect(steps.order).toEqual(['getLoginCache', 'statusBar', 'initSdksIfAgreed']);
+    expect(steps.order).toEqual(['registerRootPages', 'getLoginCache', 'statusBar', 'initSdksIfAgreed']);
 
     gate.resolve();
     await flush();
     const beforeView = [
+      'registerRootPages',
       'getLoginCache',
       'statusBar',
       'initSdksIfAgreed',
@@ -126,7 +135,13 @@ describe('start-up', () => {
     });
     vi.useRealTimers();
     await vi.waitFor(() => expect(steps.order).toContain('render MyApp'));
-    expect(steps.order).toEqual([...beforeView, 'buildMyApp', 'render MyApp']);
+    expect(steps.order.filter((s) => s !== 'clearTemporaryFiles')).toEqual([
+      ...beforeView,
+      'buildMyApp',
+      'render MyApp',
+    ]);
+    // what a crashed run left is cleared once the view tree has started
+    expect(steps.order).toContain('clearTemporaryFiles');
     expect(document.getElementById('root')?.textContent).toBe('root view');
   });
 

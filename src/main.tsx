@@ -4,12 +4,16 @@ import { logD } from '@/helper/log';
 import { LoggingUtil } from '@/helper/logging-util';
 import { LoginManager } from '@/manager/login-manager';
 import { registerChangeObserver } from '@/platform/gallery';
+import { preloadStartupBridges } from '@/platform/web-preload';
 import { setTransparentLightStatusBar } from '@/platform/status-bar';
-import { buildMyApp, MyApp } from './MyApp';
+import { clearTemporaryFiles } from '@/platform/temp-dir';
+import { buildMyApp, MyApp, preloadHomePage, registerRootPages } from './MyApp';
 import './theme.css';
 
 /** The process entry: each step in its order; the view tree starts 250 ms after the privacy gate. */
 export async function main(): Promise<void> {
+  preloadStartupBridges();
+  registerRootPages();
   await LoginManager.shared.getLoginCache();
   try {
     await setTransparentLightStatusBar();
@@ -17,6 +21,7 @@ export async function main(): Promise<void> {
     // not available on this host
   }
   await PrivacyBootstrap.initSdksIfAgreed();
+  preloadHomePage();
   console.log(LoginManager.shared.isLogin ? '===>登录成功' : '===>登录未成功');
   LoggingUtil.init();
   registerChangeObserver((reason) => logD(`==>gallery changed: ${reason}`)).catch((e: unknown) =>
@@ -29,6 +34,8 @@ function startViewTree(): void {
   buildMyApp();
   const container = document.getElementById('root')!;
   createRoot(container).render(<MyApp />);
+  // what a run that crashed left in the temporary directory; file steps wait for this
+  clearTemporaryFiles().catch((e: unknown) => console.warn('clearing the temporary directory failed', e));
 }
 
 // Test hooks of the app's areas, in development and test builds only.

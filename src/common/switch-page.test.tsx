@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
+import { registerRootPages } from '@/MyApp';
 import { HUD, overlayStore, Toast } from '@/tool/toast';
 import { SwitchPage } from './switch-page';
 
@@ -9,18 +10,34 @@ const nav = AppNavigator.shared;
 beforeEach(() => {
   nav.resetForTest();
   overlayStore.resetForTest();
+  SwitchPage.resetForTest();
+  registerRootPages();
 });
 afterEach(cleanup);
 
 describe('stack switches', () => {
   it.each([
-    ['switchToLogin', () => SwitchPage.switchToLogin()],
-    ['switchToRootPage', () => SwitchPage.switchToRootPage()],
-  ])('%s does nothing while the root navigator does not exist', (_name, run) => {
+    ['switchToLogin', () => SwitchPage.switchToLogin(), 'login'],
+    ['switchToRootPage', () => SwitchPage.switchToRootPage(), 'shell'],
+  ])('%s before the root navigator exists takes effect when it comes up', async (_name, run, shown) => {
     nav.replaceAll({ render: () => <div>start</div> });
     run();
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.render()).toEqual(<div>start</div>);
+    render(<NavigatorRoot />);
+    expect(nav.stack).toHaveLength(1);
+    if (shown === 'login') expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    else expect(await screen.findByRole('tablist')).toBeTruthy();
+    // the old root slides away below the new one
+    await waitFor(() => expect(screen.queryByText('start')).toBeNull());
+  });
+
+  it('the last switch asked for before the navigator exists is the one made', async () => {
+    SwitchPage.switchToRootPage();
+    SwitchPage.switchToLogin();
+    render(<NavigatorRoot />);
+    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(nav.stack).toHaveLength(1);
   });
 
   it('switchToLogin replaces the whole stack with the login page; the replaced entries resolve empty', async () => {
@@ -48,14 +65,14 @@ describe('stack switches', () => {
     expect(overlayStore.get().kind).toBe(kind);
   });
 
-  it('switchToRootPage shows the shell alone, at once; back then has nothing to go to', () => {
+  it('switchToRootPage shows the shell alone, at once; back then has nothing to go to', async () => {
     render(<NavigatorRoot />);
     act(() => nav.replaceAll({ render: () => <div>login</div> }));
     act(() => void nav.push({ render: () => <div>code</div> }));
     act(() => SwitchPage.switchToRootPage());
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.transition).toBe(false);
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist')).toBeTruthy();
     expect(nav.back()).toBe(false);
   });
 });

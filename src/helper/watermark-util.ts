@@ -9,6 +9,9 @@ export const WATERMARK_SHADOW = { color: '#E80C57', offsetX: 1.5, offsetY: 1.5, 
 export const WATERMARK_BOTTOM_GAP = 40;
 
 export const TEXT_IMAGE_FONT_SIZE = 30;
+
+/** The video watermark's two fixed files in the temporary directory: the text picture and its copy. */
+export const VIDEO_OVERLAY_FILES = ['/text_overlay.png', '/watermark.png'] as const;
 const TEXT_IMAGE_PADDING = 10;
 
 /** Font size of the text on a picture: 5 % of its width, from 12 to 64. */
@@ -138,7 +141,7 @@ export class WatermarkUtil {
     drawText(ctx, text, TEXT_IMAGE_PADDING, TEXT_IMAGE_PADDING, layout);
     const png = await encodePng(canvas);
     if (png.length === 0) throw new Error('PNG encoder gave no bytes');
-    const path = `${await tempDirectory()}/text_overlay.png`;
+    const path = `${await tempDirectory()}${VIDEO_OVERLAY_FILES[0]}`;
     await writeFile(path, png);
     return path;
   }
@@ -165,7 +168,7 @@ export class WatermarkUtil {
       if (!overlay) throw new Error('水印图片创建失败');
       const overlayBytes = await readFile(overlay);
       const dir = await tempDirectory();
-      const copy = `${dir}/watermark.png`;
+      const copy = `${dir}${VIDEO_OVERLAY_FILES[1]}`;
       await writeFile(copy, overlayBytes);
       const output = `${dir}/watermarked_video_${now()}.mp4`;
       const video = await readFile(videoPath);

@@ -7,6 +7,7 @@ import { SdkRequestTool } from '@/manager/sdk-request-tool';
 import { UserManager } from '@/manager/user-manager';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { AssetType, PickedAsset } from '@/platform/gallery';
+import { listTemporaryFiles, writeFile } from '@/platform/temp-dir';
 import { overlayStore } from '@/tool/toast';
 
 const { steps, gates, called, uploads, failing } = vi.hoisted(() => {
@@ -301,6 +302,25 @@ describe('upload', () => {
       url: `https://files.example/${uploads[0].key}`,
       fileUrl: `https://files.example/${uploads[1].key}`,
     });
+  });
+
+  it('lets an uploaded video go (its cover file and its picked asset); a failed one keeps only its asset', async () => {
+    answerToken(tokenAnswer({ qiNiuToken: 'tk' }));
+    const items = ['ok.mp4', 'bad.mp4'].map((name, i) => {
+      const item = new FileUploadData({ asset: asset(name, 'video') });
+      const cover = `cover_${i}`;
+      item.coverReady = writeFile(`/tmp/${cover}`, new Uint8Array([1])).then(() => {
+        item.cover = new File(['png'], cover, { type: 'image/png' });
+      });
+      return item;
+    });
+    failing.add('bad.mp4');
+    const released = items.map((item) => vi.spyOn(item.asset!, 'release').mockResolvedValue());
+    expect(await upload(items)).toHaveLength(1);
+    expect(await listTemporaryFiles()).toEqual([]);
+    expect(released.map((r) => r.mock.calls.length)).toEqual([1, 0]);
+    // the failed item's cover stays in memory for another try
+    expect(items[1].cover?.name).toBe('cover_1');
   });
 
   it('fails a video whose cover could not be made', async () => {

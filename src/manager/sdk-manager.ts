@@ -154,9 +154,11 @@ export class SDKManager {
     const client = new StorageClient();
     const results: FileData[] = [];
     for (const item of items) {
+      let uploaded = false;
       try {
         const file = await this.uploadItem(client, item, token);
         if (file) {
+          uploaded = true;
           results.push(file);
           logD(`==>文件上传成功fileUrl: ${file.fileUrl}`);
           logD(`==>文件上传成功url: ${file.url}`);
@@ -164,6 +166,10 @@ export class SDKManager {
       } catch (e) {
         logD(`上传失败: ${e instanceof Error ? e.message : String(e)}`);
       }
+      // an uploaded item is done with; a failed one keeps its asset for another try, not its cover file
+      await (uploaded ? item.release() : item.removeCoverFile()).catch((e: unknown) =>
+        console.warn('clearing an upload item failed', e),
+      );
     }
     // every item has finished, as an upload or as a failure
     try {

@@ -1,9 +1,9 @@
 import { createElement } from 'react';
 import { Get } from '@/controller/registry';
-import { StartPage } from '@/modules/launch/StartPage';
 import { MeetShootPublicController } from '@/modules/meet_shoot/meet-shoot-public-controller';
 import { UserProfilePage } from '@/modules/users/user-pages';
 import { AppNavigator, lazyPage, type NamedRouteBuilder } from './navigator';
+import { StartPage } from './root-pages';
 
 // the pages of later feature areas load when first opened
 const MineEditInfoPage = lazyPage(() =>

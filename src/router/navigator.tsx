@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import {
   type ComponentType,
   createContext,
+  createElement,
   lazy,
   memo,
   type ReactNode,
@@ -96,6 +97,7 @@ export class AppNavigator {
   private listeners = new Set<() => void>();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private mounted = 0;
+  private onMount: Array<() => void> = [];
 
   constructor() {
     makeObservable<AppNavigator, 'finishEntering' | 'finishLeaving'>(this, {
@@ -231,10 +233,18 @@ export class AppNavigator {
     };
   }
 
-  /** Marks the root view mounted; the returned function unmarks it. */
+  /** Runs `fn` once the root view is mounted: at once when it is, else when it comes up. */
+  whenMounted(fn: () => void): void {
+    if (this.isMounted) fn();
+    else this.onMount.push(fn);
+  }
+
+  /** Marks the root view mounted and runs what waited for it; the returned function unmarks it. */
   attachRoot(): () => void {
     this.mounted++;
     const detachBack = installSystemBack(this);
+    const waiting = this.onMount.splice(0, this.onMount.length);
+    for (const fn of waiting) fn();
     return () => {
       this.mounted--;
       detachBack();
@@ -251,6 +261,7 @@ export class AppNavigator {
       for (const t of this.timers) clearTimeout(t);
       this.timers.clear();
       this.routes.clear();
+      this.onMount.splice(0, this.onMount.length);
       this.changed();
       for (const e of old) e.resolve(undefined);
     });
@@ -421,9 +432,34 @@ const EntryBody = memo(function EntryBody({ entry }: { entry: RouteEntry }) {
   return <Suspense fallback={<div className="page" />}>{entry.render()}</Suspense>;
 });
 
-/** A page component whose code is loaded when it is first shown, so it stays out of the first page's load. */
-export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(() => load().then((component) => ({ default: component })));
+/** A page whose code loads when it is first shown; `preload` starts that load ahead of time. */
+export type LazyPage<P extends object> = ComponentType<P> & { preload: () => Promise<void> };
+
+/**
+ * A page component whose code is loaded when it is first shown, so it stays out of the first page's load.
+ * Once the code is there (preloaded or shown before) the page renders at once, without a suspended pass.
+ */
+export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>): LazyPage<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<void> | undefined;
+  const preload = () => {
+    loading ??= load().then(
+      (component) => {
+        loaded = component;
+      },
+      (e: unknown) => {
+        // a later show tries again
+        loading = undefined;
+        throw e;
+      },
+    );
+    return loading;
+  };
+  const Suspended = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  function Page(props: P) {
+    return createElement((loaded ?? Suspended) as ComponentType<object>, props);
+  }
+  return Object.assign(Page, { preload });
 }
 
 /** The root navigator's view: every entry of the stack, the covered ones kept mounted. */

@@ -1,5 +1,5 @@
-import { SpinLoading } from 'antd-mobile';
 import { useSyncExternalStore } from 'react';
+import { ProgressRing } from '@/modules/main/views/ProgressRing';
 import { type OverlayContent, overlayStore } from './toast';
 import './overlay.css';
 
@@ -12,7 +12,7 @@ function Box({ content, leaving }: { content: OverlayContent; leaving: boolean }
     >
       {content.kind === 'spinner' ? (
         <>
-          <SpinLoading color="var(--accent, #e80c57)" style={{ '--size': '32px' }} aria-label="加载中" />
+          <ProgressRing size={32} stroke={3} color="var(--accent, #e80c57)" label="加载中" />
           {content.status ? <div className="overlay-status">{content.status}</div> : null}
         </>
       ) : (

@@ -144,6 +144,6 @@ describe('the mask', () => {
     HUD.show();
     render(<OverlayHost />);
     expect(mask()).not.toBeNull();
-    expect(document.querySelector('.adm-spin-loading')).not.toBeNull();
+    expect(document.querySelector('.progress-ring')).not.toBeNull();
   });
 });

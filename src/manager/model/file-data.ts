@@ -1,6 +1,6 @@
 import { now } from '@/helper/clock';
 import type { PickedAsset } from '@/platform/gallery';
-import { tempDirectory, writeFile } from '@/platform/temp-dir';
+import { removeAll, tempDirectory, writeFile } from '@/platform/temp-dir';
 import { JsonReader } from './json-read';
 
 /** Kinds of stored media files. */
@@ -90,6 +90,21 @@ export class FileUploadData {
 
   toJson(): Record<string, unknown> {
     return { fileUrl: this.fileUrl ?? null };
+  }
+
+  /**
+   * Removes the cover's file from the temporary directory once an upload of the item has ended; the cover
+   * itself stays in memory, for another try.
+   */
+  async removeCoverFile(): Promise<void> {
+    await this.coverReady;
+    if (this.cover) await removeAll([`${await tempDirectory()}/${this.cover.name}`]);
+  }
+
+  /** The app is done with the item after its upload: its cover file goes, the gallery lets the asset go. */
+  async release(): Promise<void> {
+    await this.removeCoverFile();
+    await this.asset?.release().catch((e: unknown) => console.warn('releasing a picked item failed', e));
   }
 }
 

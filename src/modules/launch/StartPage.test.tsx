@@ -2,6 +2,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
 import { ConfigRequestTool } from '@/manager/config-request-tool';
+import { registerRootPages } from '@/MyApp';
 import { AppExit } from '@/platform/app-exit';
 import { AppNavigator, NavigatorRoot, useRoute } from '@/router/navigator';
 import { StartPage } from './StartPage';
@@ -31,6 +32,7 @@ const settle = () => act(() => new Promise((r) => setTimeout(r, 0)));
 let gate: ReturnType<typeof vi.fn<() => Promise<void>>>;
 
 beforeEach(async () => {
+  registerRootPages();
   nav.resetForTest();
   PrivacyBootstrap.agreed = false;
   gate = vi.fn(async () => {});
@@ -69,7 +71,7 @@ describe('welcome page', () => {
     expect(PrivacyBootstrap.agreed).toBe(true);
     expect(gate).toHaveBeenCalledTimes(1);
     expect(nav.stack).toHaveLength(1);
-    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
     expect(AppExit.exitApp).not.toHaveBeenCalled();
   });
 
@@ -79,7 +81,7 @@ describe('welcome page', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
     await settle();
     expect(stored()).toBe('true');
-    expect(screen.getByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
     expect(nav.stack).toHaveLength(1);
     expect(error).toHaveBeenCalled();
   });

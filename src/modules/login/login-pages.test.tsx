@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LoginManager } from '@/manager/login-manager';
 import { LoginRequest } from '@/manager/login-request';
 import { WebPage } from '@/modules/web/WebPage';
+import { registerRootPages } from '@/MyApp';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';
@@ -227,13 +228,14 @@ describe('code page', () => {
     expect(logins).toHaveLength(2);
   });
 
-  it('success replaces the whole stack with the main shell, without a transition', () => {
+  it('success replaces the whole stack with the main shell, without a transition', async () => {
+    registerRootPages();
     typeCode('654321');
     confirm();
     act(() => logins[0].cb[1](answer(200)));
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.transition).toBe(false);
-    expect(screen.getByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist')).toBeTruthy();
   });
 
   it.each([

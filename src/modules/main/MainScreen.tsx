@@ -2,15 +2,20 @@ import { faClipboard, faMessage, faUser } from '@fortawesome/free-regular-svg-ic
 import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
 import { faHouse } from '@fortawesome/free-solid-svg-icons';
 import { Badge } from 'antd-mobile';
-import { type ReactNode, useCallback, useEffect, useState } from 'react';
+import { type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import { HomePage } from '@/modules/home/HomePage';
 import { FaIcon } from '@/modules/main/views/FaIcon';
-import { MeetShootPage } from '@/modules/meet_shoot/MeetShootPage';
-import { ConversationListWidget } from '@/modules/message/ConversationListWidget';
-import { MineMainPage } from '@/modules/mine/main/MineMainPage';
 import { exposeHook } from '@/platform/test-hook';
+import { lazyPage } from '@/router/navigator';
 import { Utilities } from '@/tool/utilities';
 import './main.css';
+
+// The home tab shows with the shell; every other tab's code loads when the tab is first shown.
+const MeetShootPage = lazyPage(() => import('@/modules/meet_shoot/MeetShootPage').then((m) => m.MeetShootPage));
+const ConversationListWidget = lazyPage(() =>
+  import('@/modules/message/ConversationListWidget').then((m) => m.ConversationListWidget),
+);
+const MineMainPage = lazyPage(() => import('@/modules/mine/main/MineMainPage').then((m) => m.MineMainPage));
 
 interface TabItem {
   name: string;
@@ -37,10 +42,14 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
   );
 }
 
-/** The four-tab shell; every tab page is created with it and stays alive while another tab shows. */
+/**
+ * The four-tab shell. A tab page is created when its tab is first shown and then stays alive while another
+ * tab shows.
+ */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
 
   const onUnreadCount = useCallback((count: number) => {
     console.log(`未读数量: ${count}`);
@@ -63,11 +72,13 @@ export function MainScreen() {
   return (
     <div className="page main-screen">
       <div className="main-body">
-        {pages.map((page, i) => (
-          <div key={TABS[i].name} className="main-tab-page" hidden={i !== currentIndex} data-tab={i}>
-            {page}
-          </div>
-        ))}
+        {pages.map((page, i) =>
+          opened.has(i) ? (
+            <div key={TABS[i].name} className="main-tab-page" hidden={i !== currentIndex} data-tab={i}>
+              <Suspense fallback={<div className="page" />}>{page}</Suspense>
+            </div>
+          ) : null,
+        )}
       </div>
       <div className="main-bar" role="tablist">
         {TABS.map((tab, i) => {
@@ -80,7 +91,10 @@ export function MainScreen() {
               aria-label={tab.name}
               aria-selected={i === currentIndex}
               className={i === currentIndex ? 'main-bar-item selected' : 'main-bar-item'}
-              onClick={() => setCurrentIndex(i)}
+              onClick={() => {
+                setCurrentIndex(i);
+                setOpened((o) => (o.has(i) ? o : new Set(o).add(i)));
+              }}
             >
               {i === 2 ? <UnreadBadge count={unreadCount}>{icon}</UnreadBadge> : icon}
             </button>

@@ -46,6 +46,8 @@ export interface GalleryPlugin {
     height: number;
     format: 'jpeg' | 'png';
   }): Promise<{ data?: Uint8Array }>;
+  /** Tells the gallery the app is done with these picked items (the browser's then lets their files go). */
+  release(options: { ids: string[] }): Promise<void>;
   /** Starts telling "change" listeners about changes of the phone's photo library. */
   startChangeNotify(): Promise<void>;
   addListener(

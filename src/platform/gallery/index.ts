@@ -56,6 +56,11 @@ export class PickedAsset implements AssetInfo {
     return (await GalleryBridge.getFile({ id: this.id, motion: true })).file;
   }
 
+  /** Tells the gallery the app is done with this item; its file cannot be read afterwards in the browser. */
+  async release(): Promise<void> {
+    await GalleryBridge.release({ ids: [this.id] });
+  }
+
   async thumbnailData(
     width: number,
     height: number,

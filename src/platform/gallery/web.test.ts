@@ -55,4 +55,15 @@ describe('GalleryWeb picker', () => {
       (await gallery.getThumbnail({ id: 'nope', width: 200, height: 200, format: 'jpeg' })).data,
     ).toBeUndefined();
   });
+
+  it('lets the files it was told to release go, and keeps the others', async () => {
+    const gallery = new GalleryWeb();
+    const [a, b] = await Promise.all(
+      ['a.png', 'b.png'].map((n) => gallery.addFile(new File(['x'], n, { type: 'image/png' }))),
+    );
+    await gallery.release({ ids: [a.id] });
+    expect((await gallery.getFile({ id: a.id })).file).toBeUndefined();
+    expect((await gallery.getFile({ id: b.id })).file?.name).toBe('b.png');
+    expect(gallery.heldCount()).toBe(1);
+  });
 });

@@ -106,7 +106,8 @@ async function encodeCover(
 
 /**
  * The browser's gallery: the picker is an `<input type="file">` (kept in the page while it is open, as
- * `[data-testid="gallery-input"]`); the picked files stay in memory under their ids. A browser has no photo
+ * `[data-testid="gallery-input"]`); the picked files stay in memory under their ids until the app releases
+ * them (a phone's library keeps them; here they would otherwise stay for the whole run). A browser has no photo
  * library to watch, so the change observer never fires; there are no live photos.
  */
 export class GalleryWeb extends WebPlugin implements GalleryPlugin {
@@ -180,6 +181,15 @@ export class GalleryWeb extends WebPlugin implements GalleryPlugin {
     } catch {
       return {};
     }
+  }
+
+  async release(options: { ids: string[] }): Promise<void> {
+    for (const id of options.ids) this.files.delete(id);
+  }
+
+  /** How many picked files the stand-in still holds; for tests. */
+  heldCount(): number {
+    return this.files.size;
   }
 
   async startChangeNotify(): Promise<void> {

@@ -11,4 +11,8 @@ export interface TempDirPlugin {
   exists(options: { path: string }): Promise<{ value: boolean }>;
   /** Removing a file that does not exist is not an error. */
   remove(options: { path: string }): Promise<void>;
+  /** Every file in the temporary directory, as absolute paths, in no particular order. */
+  list(): Promise<{ paths: string[] }>;
+  /** Removes every file and folder in the temporary directory. */
+  clear(): Promise<void>;
 }

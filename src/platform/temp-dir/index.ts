@@ -8,26 +8,58 @@ export const TempDir = registerPlugin<TempDirPlugin>('TempDir', {
   web: () => (web ??= import('./web').then((m) => new m.TempDirWeb())),
 });
 
+// The start-up clearing; every file operation waits for it, so nothing written in this run is swept away.
+let clearing: Promise<void> = Promise.resolve();
+
+/** Empties the temporary directory of what an earlier run left (one that crashed mid-save); once, at start. */
+export function clearTemporaryFiles(): Promise<void> {
+  const run = clearing.then(() => TempDir.clear());
+  clearing = run.catch(() => undefined);
+  return run;
+}
+
 /** The temporary directory's path, without a trailing "/". */
 export async function tempDirectory(): Promise<string> {
   return (await TempDir.tempDirectory()).path;
 }
 
-export function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+export async function writeFile(path: string, bytes: Uint8Array): Promise<void> {
+  await clearing;
   return TempDir.writeFile({ path, data: bytes });
 }
 
 /** The file's bytes; rejects when it does not exist. */
 export async function readFile(path: string): Promise<Uint8Array> {
+  await clearing;
   return (await TempDir.readFile({ path })).data;
 }
 
 export async function exists(path: string): Promise<boolean> {
+  await clearing;
   return (await TempDir.exists({ path })).value;
 }
 
-export function remove(path: string): Promise<void> {
+export async function remove(path: string): Promise<void> {
+  await clearing;
   return TempDir.remove({ path });
+}
+
+/** Removes each of the files, ignoring those that are missing or cannot be removed (a step's leftovers). */
+export async function removeAll(paths: Iterable<string | undefined>): Promise<void> {
+  for (const path of new Set(paths)) {
+    if (!path) continue;
+    try {
+      await remove(path);
+    } catch (e) {
+      console.warn(`removing the temporary file ${path} failed`, e);
+    }
+  }
+}
+
+/** Every file in the temporary directory. */
+export async function listTemporaryFiles(): Promise<string[]> {
+  await clearing;
+  return (await TempDir.list()).paths;
 }
 
 export * from './definitions';

@@ -16,6 +16,7 @@ function isNotFound(e: unknown): boolean {
 }
 
 const memoryFiles = new Map<string, Uint8Array>();
+const inTemp = (key: string) => key.startsWith(`${ROOT.slice(1)}/`);
 
 /** Files in the origin's private file system; a plain in-memory map where that is missing (tests). */
 export class TempDirWeb extends WebPlugin implements TempDirPlugin {
@@ -92,6 +93,39 @@ export class TempDirWeb extends WebPlugin implements TempDirPlugin {
     } catch (e) {
       if (isNotFound(e)) return { value: false };
       throw e;
+    }
+  }
+
+  async list(): Promise<{ paths: string[] }> {
+    const root = await this.root();
+    if (!root) return { paths: [...this.memory.keys()].filter(inTemp).map((k) => `/${k}`) };
+    const paths: string[] = [];
+    const walk = async (dir: FileSystemDirectoryHandle, prefix: string): Promise<void> => {
+      // entries() is missing from the DOM typings this project builds with
+      const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+      for await (const [name, handle] of entries) {
+        if (handle.kind === 'file') paths.push(`${prefix}/${name}`);
+        else await walk(handle as FileSystemDirectoryHandle, `${prefix}/${name}`);
+      }
+    };
+    try {
+      await walk(await root.getDirectoryHandle(ROOT.slice(1)), ROOT);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
+    return { paths };
+  }
+
+  async clear(): Promise<void> {
+    const root = await this.root();
+    if (!root) {
+      for (const key of [...this.memory.keys()]) if (inTemp(key)) this.memory.delete(key);
+      return;
+    }
+    try {
+      await root.removeEntry(ROOT.slice(1), { recursive: true });
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
     }
   }
 

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState } from 'react';
 import { settings } from '@/config/app-config';
 import { WatermarkUtil } from '@/helper/watermark-util';
 import { GallerySaver } from '@/platform/gallery-saver';
-import { readFile, tempDirectory } from '@/platform/temp-dir';
+import { readFile, removeAll, tempDirectory } from '@/platform/temp-dir';
 import { AppNavigator, useRoute } from '@/router/navigator';
 import { Toast } from '@/tool/toast';
 import { downloadTo } from './download';
@@ -19,7 +19,7 @@ export interface PhotoPreviewProps {
   scrollDirection?: 'horizontal';
 }
 
-export const SAVE_WATERMARK_FAILED_TEXT = '保存失败失败';
+export const SAVE_WATERMARK_FAILED_TEXT = '保存失败';
 export const SAVED_TO_GALLERY_TEXT = '已保存到相册';
 
 /** The local path an entry stands for, or undefined for a network address. */
@@ -46,7 +46,10 @@ function useShownImages(images: string[]): string[] {
           const local = localFilePath(entry, dir);
           if (!local) return entry;
           try {
-            const url = URL.createObjectURL(new Blob([(await readFile(local)).slice().buffer]));
+            const bytes = await readFile(local);
+            // the page may have closed while the file was read: then no address is made at all
+            if (!live) return '';
+            const url = URL.createObjectURL(new Blob([bytes.slice().buffer]));
             made.push(url);
             return url;
           } catch {
@@ -95,10 +98,13 @@ export function PhotoPreview({ images, initialIndex }: PhotoPreviewProps) {
     const entry = images[current - 1];
     if (entry === undefined || saving.current) return;
     saving.current = true;
+    // the downloaded and the watermarked file go when the save ends, whatever its outcome
+    const written: Array<string | undefined> = [];
     try {
       const dir = await tempDirectory();
       if (localFilePath(entry, dir) !== undefined) return;
       const target = `${dir}/downloaded_image.jpg`;
+      written.push(target);
       ui(setProgress)(0);
       ui(setStatus)('0%');
       ui(setDownloading)(true);
@@ -110,6 +116,7 @@ export function PhotoPreview({ images, initialIndex }: PhotoPreviewProps) {
       ui(setDownloading)(false);
       if (!path) return;
       const marked = await WatermarkUtil.addTextWatermarkToImage(path, settings.previewWatermarkText);
+      written.push(marked);
       if (!marked) {
         Toast.show(SAVE_WATERMARK_FAILED_TEXT);
         return;
@@ -119,6 +126,7 @@ export function PhotoPreview({ images, initialIndex }: PhotoPreviewProps) {
         Toast.show(SAVED_TO_GALLERY_TEXT);
       }
     } finally {
+      await removeAll(written);
       saving.current = false;
     }
   };

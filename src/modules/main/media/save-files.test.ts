@@ -1,9 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FileData } from '@/manager/model/file-data';
+import { listTemporaryFiles, writeFile } from '@/platform/temp-dir';
 import { overlayStore } from '@/tool/toast';
 import { FILE_PLAYER_WATERMARK_PREFIX, type SaveFilesDeps, saveFiles } from './save-files';
-
-vi.mock('@/platform/temp-dir', () => ({ tempDirectory: async () => '/tmp' }));
 
 const SELF = 7;
 
@@ -38,23 +37,35 @@ interface Case {
 
 const MARK = `${FILE_PLAYER_WATERMARK_PREFIX}小红`;
 
-/** Every step the routine takes, as one line each, with fakes that answer as the case says. */
+const BYTES = new Uint8Array([1, 2, 3]);
+
+/**
+ * Every step the routine takes, as one line each, with fakes that answer as the case says and write the files
+ * the real steps write into the temporary directory (a failed download leaves a partial file).
+ */
 function fakes(c: Case, calls: string[]): SaveFilesDeps {
   return {
     download: async (url, savePath) => {
       calls.push(`download ${url} -> ${savePath}`);
       expect(shown()).toEqual({ kind: 'spinner', status: '正在下载...' });
+      await writeFile(savePath, BYTES);
       return c.failDownload?.includes(url) ? undefined : savePath;
     },
     currentUserId: () => ('signedIn' in c ? c.signedIn : SELF),
     textWatermark: async (path, text) => {
       calls.push(`text ${path} "${text}"`);
       if (c.markThrows) throw new Error('boom');
-      return c.failMark ? undefined : '/tmp/text_watermarked_1.png';
+      if (c.failMark) return undefined;
+      await writeFile('/tmp/text_watermarked_1.png', BYTES);
+      return '/tmp/text_watermarked_1.png';
     },
     videoWatermark: async (text, path) => {
       calls.push(`video ${path} "${text}"`);
-      return c.failMark ? undefined : '/tmp/watermarked_video_1.mp4';
+      await writeFile('/tmp/text_overlay.png', BYTES);
+      await writeFile('/tmp/watermark.png', BYTES);
+      if (c.failMark) return undefined;
+      await writeFile('/tmp/watermarked_video_1.mp4', BYTES);
+      return '/tmp/watermarked_video_1.mp4';
     },
     saveImage: async (path) => {
       calls.push(`saveImage ${path}`);
@@ -210,6 +221,8 @@ describe('saveFiles', () => {
     expect(calls).toEqual(c.calls);
     expect(saved).toBe(c.saved);
     expect(shown()).toEqual({ kind: 'toast', text: c.toast });
+    // saved, refused or failed: no file of the save stays behind
+    expect(await listTemporaryFiles()).toEqual([]);
   });
 
   it('an empty list only tells there is nothing to download', async () => {

@@ -1,9 +1,9 @@
 import { logD } from '@/helper/log';
-import { WatermarkUtil } from '@/helper/watermark-util';
+import { VIDEO_OVERLAY_FILES, WatermarkUtil } from '@/helper/watermark-util';
 import { LoginManager } from '@/manager/login-manager';
 import type { FileData } from '@/manager/model/file-data';
 import { GallerySaver } from '@/platform/gallery-saver';
-import { tempDirectory } from '@/platform/temp-dir';
+import { removeAll, tempDirectory } from '@/platform/temp-dir';
 import { HUD, Toast } from '@/tool/toast';
 import { type DownloadProgress, downloadTo } from './download';
 
@@ -93,28 +93,37 @@ async function saveAll(
     for (const [i, file] of files.entries()) {
       if (!file.url) continue;
       const { source, target } = downloadPlan(file);
-      const path = await deps.download(source, `${dir}${target}`, (received, total) => {
-        if (total <= 0) return;
-        logD(`下载中 ${i + 1}/${files.length}: ${((received / total) * 100).toFixed(1)}%`);
-        logD(`progress: ${received / total}`);
-      });
-      if (!path) {
-        console.log(`下载失败: ${source}`);
-        continue;
-      }
-      logD(`finalPath: ${path}`);
+      // every file this step writes goes when it ends, saved or not
+      const written: Array<string | undefined> = [`${dir}${target}`];
+      if (watermarkOthers && isVideoKind(file.type)) written.push(...VIDEO_OVERLAY_FILES.map((f) => `${dir}${f}`));
       try {
-        let finalPath: string | undefined = path;
-        if (watermarkOthers) {
-          finalPath = isVideoKind(file.type)
-            ? await deps.videoWatermark(text, path)
-            : await deps.textWatermark(path, text);
+        const path = await deps.download(source, `${dir}${target}`, (received, total) => {
+          if (total <= 0) return;
+          logD(`下载中 ${i + 1}/${files.length}: ${((received / total) * 100).toFixed(1)}%`);
+          logD(`progress: ${received / total}`);
+        });
+        if (!path) {
+          console.log(`下载失败: ${source}`);
+          continue;
         }
-        if (!finalPath) continue;
-        const ok = isVideoKind(file.type) ? await deps.saveVideo(finalPath) : await deps.saveImage(finalPath);
-        if (ok) saved += 1;
-      } catch (e) {
-        logD(`处理下载文件出错: ${e}`);
+        written.push(path);
+        logD(`finalPath: ${path}`);
+        try {
+          let finalPath: string | undefined = path;
+          if (watermarkOthers) {
+            finalPath = isVideoKind(file.type)
+              ? await deps.videoWatermark(text, path)
+              : await deps.textWatermark(path, text);
+            written.push(finalPath);
+          }
+          if (!finalPath) continue;
+          const ok = isVideoKind(file.type) ? await deps.saveVideo(finalPath) : await deps.saveImage(finalPath);
+          if (ok) saved += 1;
+        } catch (e) {
+          logD(`处理下载文件出错: ${e}`);
+        }
+      } finally {
+        await removeAll(written);
       }
     }
   } catch (e) {

@@ -1,6 +1,6 @@
 import { faCircleExclamation, faHourglassHalf, faWifi } from '@fortawesome/free-solid-svg-icons';
-import { SpinLoading } from 'antd-mobile';
 import { FaIcon } from '@/modules/main/views/FaIcon';
+import { ProgressRing } from '@/modules/main/views/ProgressRing';
 import './views.css';
 
 /** The states of a list's content. */
@@ -19,7 +19,7 @@ export const loadingStateText = (state: LoadingState): string => `LoadingState.$
 export function EmptyLoadingView() {
   return (
     <div className="empty-state">
-      <SpinLoading color="#e80c57" style={{ '--size': '30px' }} />
+      <ProgressRing size={30} stroke={3} color="red" trackColor="rgba(128, 128, 128, 0.2)" label="加载中" />
       <span className="empty-state-text">加载中...</span>
     </div>
   );
