@@ -58,8 +58,9 @@ describe('root view build', () => {
       buildMyApp();
       expect(initIM).toHaveBeenCalledTimes(initIMs);
       expect(replaceAll).toHaveBeenCalledTimes(1);
-      const root = replaceAll.mock.calls[0][0].render() as { type: { name: string } };
-      expect(root.type.name).toBe(page);
+      const root = replaceAll.mock.calls[0][0].render() as { type: unknown };
+      const pages = await import('@/router/root-pages');
+      expect(root.type).toBe(pages[page as 'StartPage' | 'LoginPhonePage' | 'MainScreen']);
     },
   );
 
@@ -72,5 +73,44 @@ describe('root view build', () => {
     expect(init).toHaveBeenCalledTimes(2);
     expect(initIM).toHaveBeenCalledTimes(2);
     expect(replaceAll).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a sign-out before the navigator mounts', () => {
+  it('a token failure between the root build and the navigator coming up ends on the login page', async () => {
+    const { render, screen, waitFor } = await import('@testing-library/react');
+    const app = await import('./MyApp');
+    const { PrivacyBootstrap } = await import('@/common/privacy-bootstrap');
+    const { LoginManager } = await import('@/manager/login-manager');
+    const { LoginData } = await import('@/manager/login-data');
+    const { MessageManager } = await import('@/manager/message-manager');
+    const { NetworkManger } = await import('@/network/network-manager');
+    vi.spyOn(MessageManager.shared, 'initIM').mockImplementation(() => {});
+    vi.spyOn(MessageManager.shared, 'disconnect').mockImplementation(() => {});
+    const { BaseManager } = await import('@/manager/base-manager');
+    vi.spyOn(BaseManager.shared, 'loginStateChanged').mockResolvedValue();
+    PrivacyBootstrap.agreed = true;
+    LoginManager.shared.loginData = LoginData.fromJson({
+      id: 10001,
+      account: 'vemu10001',
+      token: 'tok',
+      imToken: 'im',
+      loginTime: '2026-01-01T08:00:00.000',
+      createTime: '2026-01-01T08:00:00.000',
+      loginType: 1,
+      state: 1,
+      newUser: false,
+      giveVipTime: 0,
+    });
+    app.registerRootPages();
+    app.buildMyApp();
+    const logout = vi.spyOn(LoginManager.shared, 'logout');
+    NetworkManger.shared.dealResponseData({ code: 10004, msg: '登录已失效', currentTimeMillis: 1 });
+    await vi.waitFor(() => expect(logout).toHaveBeenCalled());
+    await logout.mock.results[0].value;
+    expect(LoginManager.shared.isLogin).toBe(false);
+    render(<app.MyApp />);
+    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    await waitFor(() => expect(screen.queryByRole('tablist')).toBeNull());
   });
 });

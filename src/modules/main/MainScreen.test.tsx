@@ -45,11 +45,15 @@ describe('main shell', () => {
     expect(glyphs).toEqual(['fas house', 'far clipboard', 'far message', 'far user']);
   });
 
-  it('keeps every tab page alive: the own profile page keeps its state across a switch', () => {
+  it('creates a tab page when its tab is first shown, then keeps it alive across switches', async () => {
     render(<MainScreen />);
+    // only the home tab exists at first
+    expect([...document.querySelectorAll('.main-tab-page')].map((t) => t.getAttribute('data-tab'))).toEqual([
+      '0',
+    ]);
     act(() => fireEvent.click(screen.getByRole('tab', { name: '我的' })));
     expect(selected()).toEqual([false, false, false, true]);
-    act(() => fireEvent.click(screen.getByRole('button', { name: 'mine 0' })));
+    act(() => fireEvent.click(await screen.findByRole('button', { name: 'mine 0' })));
     act(() => fireEvent.click(screen.getByRole('tab', { name: '首页' })));
     expect(screen.getByText('首页').closest('.main-tab-page')?.hasAttribute('hidden')).toBe(false);
     expect(screen.getByText('mine 1').closest('.main-tab-page')?.hasAttribute('hidden')).toBe(true);
