@@ -1,7 +1,15 @@
 // The first page in each start state (signed out, signed in): the gzip size of the JavaScript it loads before
 // it shows, and its time to show in Chromium under 4 × CPU throttle, each against a floor built and loaded in
 // the same run: React, ReactDOM, Capacitor's core and the antd-mobile controls that page's code imports.
-import { createReadStream, existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  createReadStream,
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -4,9 +4,9 @@ import { logD } from '@/helper/log';
 import { LoggingUtil } from '@/helper/logging-util';
 import { LoginManager } from '@/manager/login-manager';
 import { registerChangeObserver } from '@/platform/gallery';
-import { preloadStartupBridges } from '@/platform/web-preload';
 import { setTransparentLightStatusBar } from '@/platform/status-bar';
 import { clearTemporaryFiles } from '@/platform/temp-dir';
+import { preloadStartupBridges } from '@/platform/web-preload';
 import { buildMyApp, MyApp, preloadHomePage, registerRootPages } from './MyApp';
 import './theme.css';
 

@@ -1,7 +1,7 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { registerRootPages } from '@/MyApp';
+import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { HUD, overlayStore, Toast } from '@/tool/toast';
 import { SwitchPage } from './switch-page';
 

@@ -12,6 +12,7 @@ import {
   removePushAlias,
   setPushAlias,
 } from '@/manager/sdk-profile';
+import { compactJson } from '@/network/json-text';
 import type { ResponseBaseData } from '@/network/response-base-data';
 import { AppCache } from '@/tool/app-cache';
 
@@ -125,5 +126,5 @@ export function maskedRecord(value: unknown): string {
     // whatever its type: a token of the wrong type is still a secret
     if (copy[key] !== undefined && copy[key] !== null && copy[key] !== '') copy[key] = '***';
   }
-  return JSON.stringify(copy);
+  return compactJson(copy);
 }

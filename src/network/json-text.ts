@@ -1,7 +1,7 @@
 /**
  * JSON texts of the service. Integers beyond ±(2^53 − 1) would be rounded by a plain parse; here they are kept
- * exact as their decimal text instead, so a reader that expects a number fails on them and one that keeps
- * them as text gets every digit.
+ * exact as `bigint` instead (every smaller integer stays a number), so a reader that expects a number fails on
+ * them, and a value read from an answer goes back out, in a body or a signature, as the same JSON number.
  */
 
 // an integer literal that might not be safe has at least 16 digits; texts without one take the plain parse
@@ -11,8 +11,21 @@ const INTEGER = /^-?(0|[1-9]\d*)$/;
 const isNumberChar = (c: number) =>
   (c >= 0x30 && c <= 0x39) || c === 0x2d || c === 0x2b || c === 0x2e || c === 0x45 || c === 0x65;
 
-/** Puts quotes around the integer literals (outside strings) that a number cannot hold exactly. */
-function quoteUnsafeIntegers(text: string): string {
+/**
+ * A private-use character that neither occurs in `text` nor is written there as an escape: it marks the
+ * quoted integers, so no text of the JSON itself can be mistaken for one.
+ */
+function markerFor(text: string): string {
+  const lower = text.toLowerCase();
+  for (let code = 0xe000; code <= 0xf8ff; code++) {
+    const c = String.fromCharCode(code);
+    if (!text.includes(c) && !lower.includes(`\\u${code.toString(16)}`)) return c;
+  }
+  throw new Error('no marker character is free');
+}
+
+/** Puts quotes (and the marker) around the integer literals outside strings that a number cannot hold. */
+function quoteUnsafeIntegers(text: string, marker: string): string {
   let out = '';
   let last = 0;
   let i = 0;
@@ -36,7 +49,7 @@ function quoteUnsafeIntegers(text: string): string {
       while (j < n && isNumberChar(text.charCodeAt(j))) j++;
       const token = text.slice(i, j);
       if (INTEGER.test(token) && !Number.isSafeInteger(Number(token))) {
-        out += `${text.slice(last, i)}"${token}"`;
+        out += `${text.slice(last, i)}"${marker}${token}"`;
         last = j;
       }
       i = j;
@@ -47,15 +60,49 @@ function quoteUnsafeIntegers(text: string): string {
   return out + text.slice(last);
 }
 
-/** Parses a JSON text; integers a number cannot hold exactly come back as their decimal text. */
+/** Parses a JSON text; integers a number cannot hold exactly come back as `bigint`. */
 export function parseJsonExact(text: string): unknown {
-  return JSON.parse(LONG_DIGITS.test(text) ? quoteUnsafeIntegers(text) : text);
+  if (!LONG_DIGITS.test(text)) return JSON.parse(text);
+  const marker = markerFor(text);
+  return JSON.parse(quoteUnsafeIntegers(text, marker), (_key, value: unknown) =>
+    typeof value === 'string' && value.startsWith(marker) ? BigInt(value.slice(1)) : value,
+  );
+}
+
+const hasBigInt = (value: unknown, seen = new Set<object>()): boolean => {
+  if (typeof value === 'bigint') return true;
+  if (value === null || typeof value !== 'object' || seen.has(value)) return false;
+  seen.add(value);
+  return Object.values(value).some((v) => hasBigInt(v, seen));
+};
+
+/**
+ * `JSON.stringify` that writes a `bigint` as a JSON number with every digit. Throws where `JSON.stringify`
+ * does (a cycle).
+ */
+export function stringifyExact(value: unknown, indent?: number): string | undefined {
+  if (!hasBigInt(value)) return JSON.stringify(value, null, indent);
+  for (let code = 0xe000; code <= 0xf8ff; code++) {
+    const marker = String.fromCharCode(code);
+    let clash = false;
+    const text = JSON.stringify(
+      value,
+      (key, v: unknown) => {
+        if (key.includes(marker) || (typeof v === 'string' && v.includes(marker))) clash = true;
+        return typeof v === 'bigint' ? `${marker}${v}` : v;
+      },
+      indent,
+    );
+    if (clash) continue;
+    return text?.replace(new RegExp(`"${marker}(-?\\d+)"`, 'g'), '$1');
+  }
+  throw new Error('no marker character is free');
 }
 
 /** JSON indented by two blanks per level; a value that cannot be written gives the empty text. */
 export function prettyJson(value: unknown): string {
   try {
-    return JSON.stringify(value, null, 2) ?? '';
+    return stringifyExact(value, 2) ?? '';
   } catch {
     return '';
   }
@@ -64,7 +111,7 @@ export function prettyJson(value: unknown): string {
 /** Compact JSON; a value that cannot be written gives the empty text. */
 export function compactJson(value: unknown): string {
   try {
-    return JSON.stringify(value) ?? '';
+    return stringifyExact(value) ?? '';
   } catch {
     return '';
   }

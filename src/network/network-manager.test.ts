@@ -317,13 +317,34 @@ describe('answers', () => {
     ]);
   });
 
-  it('keeps integers beyond 2^53 in the payload exact, as text', async () => {
+  it('keeps integers beyond 2^53 in the payload exact, as bigint', async () => {
     server.next({
       body: '{"code":200,"msg":"","data":{"orderNo":1790000000000000123,"n":7},"currentTimeMillis":1}',
     });
     const { successes } = await send('/x', Method.get);
-    expect(successes[0].data).toEqual({ orderNo: '1790000000000000123', n: 7 });
+    expect(successes[0].data).toEqual({ orderNo: 1790000000000000123n, n: 7 });
   });
+
+  it.each([
+    ['an id', 'id'],
+    ['a gift id', 'giftId'],
+  ])(
+    'sends %s read from an answer back as the same JSON number, in the body and in the sign',
+    async (_, key) => {
+      server.next({
+        body: `{"code":200,"msg":"","data":{"${key}":9007199254740993},"currentTimeMillis":1}`,
+      });
+      const { successes } = await send('/list', Method.get);
+      const id = (successes[0].data as Record<string, unknown>)[key];
+      server.received.length = 0;
+      await send('/user/giveGift', Method.post, { uid: 7, [key]: id });
+      const request = server.received[0];
+      expect(request.body).toBe(`{"uid":7,"${key}":9007199254740993}`);
+      expect(decryptSign(String(request.headers.sign))).toMatch(
+        new RegExp(`^\\{"platform":"vemu-Android","timestamp":"\\d+","uid":7,"${key}":9007199254740993\\}$`),
+      );
+    },
+  );
 
   it.each([
     [

@@ -7,7 +7,7 @@ import { SystemManager } from '@/manager/system-manager';
 import * as tempDir from '@/platform/temp-dir';
 import { exposeHook } from '@/platform/test-hook';
 import { HUD, overlayStore } from '@/tool/toast';
-import { parseJsonExact } from './json-text';
+import { parseJsonExact, stringifyExact } from './json-text';
 import { LogsInterceptors, type RequestLogInfo } from './logs-interceptors';
 import { ContentType, contentTypeHeader, Method } from './method';
 import { ResponseBaseData } from './response-base-data';
@@ -73,7 +73,7 @@ export function signatureText(params: JsonParams, timestamp: string): string {
     if (existing) existing[1] = v;
     else members.push([k, v]);
   }
-  return `{${members.map(([k, v]) => `${JSON.stringify(k)}:${JSON.stringify(v)}`).join(',')}}`;
+  return `{${members.map(([k, v]) => `${JSON.stringify(k)}:${stringifyExact(v)}`).join(',')}}`;
 }
 
 function queryString(params: JsonParams): string {
@@ -82,7 +82,7 @@ function queryString(params: JsonParams): string {
     const values = Array.isArray(v) ? v : [v];
     for (const item of values) {
       if (item === null) q.append(k, '');
-      else if (typeof item === 'object') q.append(k, JSON.stringify(item));
+      else if (typeof item === 'object') q.append(k, stringifyExact(item) ?? '');
       else q.append(k, String(item));
     }
   }
@@ -261,7 +261,7 @@ export class NetworkManger {
       const response = await this.fetchFn(url, {
         method: isGet ? 'GET' : 'POST',
         headers: info.headers.map(([k, v]): [string, string] => [k, v]),
-        body: isGet ? undefined : JSON.stringify(Object.fromEntries(definedEntries(info.params))),
+        body: isGet ? undefined : stringifyExact(Object.fromEntries(definedEntries(info.params))),
         signal: timer.controller.signal,
       });
       timer.touch();

@@ -456,6 +456,7 @@ export function lazyPage<P extends object>(load: () => Promise<ComponentType<P>>
     return loading;
   };
   const Suspended = lazy(() => preload().then(() => ({ default: loaded as ComponentType<P> })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per page, at module level, like lazy()
   function Page(props: P) {
     return createElement((loaded ?? Suspended) as ComponentType<object>, props);
   }

@@ -22,11 +22,16 @@ describe('AppCache value kinds', () => {
     ],
     ['a list', [1, 'a', { b: true }], [1, 'a', { b: true }]],
     ['an empty map', {}, {}],
-    ['a text holding an integer beyond 2^53', '12345678901234567890', '12345678901234567890'],
+    ['a text holding an integer beyond 2^53', '12345678901234567890', 12345678901234567890n],
+    [
+      'a map whose text holds a long number',
+      { orderNo: '1790000000000000123', n: 7 },
+      { orderNo: '1790000000000000123', n: 7 },
+    ],
     [
       'a map whose integer is beyond 2^53',
-      { orderNo: '1790000000000000123', n: 7 },
-      { orderNo: '1790000000000000123', n: 7 },
+      { giftId: 1790000000000000123n, n: 7 },
+      { giftId: 1790000000000000123n, n: 7 },
     ],
   ])('%s comes back as %j', async (_, value, expected) => {
     await store.setValueForKey('k', value);
@@ -53,9 +58,12 @@ describe('AppCache value kinds', () => {
     expect(await store.getValue('keep')).toBe('old');
   });
 
-  it('keeps an integer beyond 2^53 that another copy wrote into stored JSON exact, as text', async () => {
+  it('keeps an integer beyond 2^53 in stored JSON exact, and stores it back as the same number', async () => {
     localStorage.setItem('CapacitorStorage.loginKey', '{"id":9007199254740993,"token":"t"}');
-    expect(await store.getValue('loginKey')).toEqual({ id: '9007199254740993', token: 't' });
+    const value = await store.getValue('loginKey');
+    expect(value).toEqual({ id: 9007199254740993n, token: 't' });
+    await store.setValueForKey('loginKey', value);
+    expect(raw('loginKey')).toBe('{"id":9007199254740993,"token":"t"}');
   });
 
   it('gives nothing for a key never written', async () => {

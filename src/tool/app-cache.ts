@@ -1,14 +1,15 @@
 import { Preferences } from '@capacitor/preferences';
-import { parseJsonExact } from '@/network/json-text';
+import { parseJsonExact, stringifyExact } from '@/network/json-text';
 
 /** A JSON value as the store hands it back. */
-export type StoredValue = string | number | boolean | null | StoredValue[] | { [key: string]: StoredValue };
+export type StoredValue =
+  string | number | boolean | null | bigint | StoredValue[] | { [key: string]: StoredValue };
 
 /**
  * The persistent key-value store. Every value is kept as text: maps and lists as compact JSON, texts as they
  * are, numbers and booleans in their JSON form. `getValue` hands back a text that parses as JSON already
  * parsed, so a stored integer, real or boolean comes back as what was stored; an integer a number cannot hold
- * exactly comes back as its decimal text, as in the service's answers. A value that cannot be read counts as
+ * exactly comes back as a `bigint`, as in the service's answers, and is stored again as the same number. A value that cannot be read counts as
  * absent.
  */
 export class AppCache {
@@ -52,7 +53,7 @@ export class AppCache {
       text = String(value);
     } else if (typeof value === 'boolean') text = value ? 'true' : 'false';
     else if (Array.isArray(value) || (value !== null && typeof value === 'object' && isPlainMap(value))) {
-      text = JSON.stringify(value);
+      text = stringifyExact(value) ?? '';
     } else return;
     await this.ready();
     await Preferences.set({ key, value: text });

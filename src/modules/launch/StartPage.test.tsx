@@ -1,8 +1,8 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
-import { ConfigRequestTool } from '@/manager/config-request-tool';
 import { registerRootPages } from '@/MyApp';
+import { ConfigRequestTool } from '@/manager/config-request-tool';
 import { AppExit } from '@/platform/app-exit';
 import { AppNavigator, NavigatorRoot, useRoute } from '@/router/navigator';
 import { StartPage } from './StartPage';

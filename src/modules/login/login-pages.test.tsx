@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { registerRootPages } from '@/MyApp';
 import { LoginManager } from '@/manager/login-manager';
 import { LoginRequest } from '@/manager/login-request';
 import { WebPage } from '@/modules/web/WebPage';
-import { registerRootPages } from '@/MyApp';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';

@@ -53,7 +53,8 @@ describe('main shell', () => {
     ]);
     act(() => fireEvent.click(screen.getByRole('tab', { name: '我的' })));
     expect(selected()).toEqual([false, false, false, true]);
-    act(() => fireEvent.click(await screen.findByRole('button', { name: 'mine 0' })));
+    const mine = await screen.findByRole('button', { name: 'mine 0' });
+    act(() => fireEvent.click(mine));
     act(() => fireEvent.click(screen.getByRole('tab', { name: '首页' })));
     expect(screen.getByText('首页').closest('.main-tab-page')?.hasAttribute('hidden')).toBe(false);
     expect(screen.getByText('mine 1').closest('.main-tab-page')?.hasAttribute('hidden')).toBe(true);

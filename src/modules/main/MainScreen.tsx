@@ -11,7 +11,9 @@ import { Utilities } from '@/tool/utilities';
 import './main.css';
 
 // The home tab shows with the shell; every other tab's code loads when the tab is first shown.
-const MeetShootPage = lazyPage(() => import('@/modules/meet_shoot/MeetShootPage').then((m) => m.MeetShootPage));
+const MeetShootPage = lazyPage(() =>
+  import('@/modules/meet_shoot/MeetShootPage').then((m) => m.MeetShootPage),
+);
 const ConversationListWidget = lazyPage(() =>
   import('@/modules/message/ConversationListWidget').then((m) => m.ConversationListWidget),
 );

@@ -95,7 +95,8 @@ async function saveAll(
       const { source, target } = downloadPlan(file);
       // every file this step writes goes when it ends, saved or not
       const written: Array<string | undefined> = [`${dir}${target}`];
-      if (watermarkOthers && isVideoKind(file.type)) written.push(...VIDEO_OVERLAY_FILES.map((f) => `${dir}${f}`));
+      if (watermarkOthers && isVideoKind(file.type))
+        written.push(...VIDEO_OVERLAY_FILES.map((f) => `${dir}${f}`));
       try {
         const path = await deps.download(source, `${dir}${target}`, (received, total) => {
           if (total <= 0) return;
@@ -117,7 +118,9 @@ async function saveAll(
             written.push(finalPath);
           }
           if (!finalPath) continue;
-          const ok = isVideoKind(file.type) ? await deps.saveVideo(finalPath) : await deps.saveImage(finalPath);
+          const ok = isVideoKind(file.type)
+            ? await deps.saveVideo(finalPath)
+            : await deps.saveImage(finalPath);
           if (ok) saved += 1;
         } catch (e) {
           logD(`处理下载文件出错: ${e}`);
