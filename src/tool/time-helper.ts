@@ -1,4 +1,5 @@
 import { now, nowDate } from '@/helper/clock';
+import { readIsoTime } from '@/helper/iso-time';
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
@@ -25,41 +26,13 @@ export function formatDate(date: Date, pattern: string): string {
   });
 }
 
-// Date, then optionally a time and a zone; extended ("2024-05-01T08:30:00") and basic ("20240501T083000").
-const ISO_TIME =
-  /^(\d{4})-?(\d{2})-?(\d{2})(?:[Tt ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d+))?)?)?\s?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-const isLeap = (y: number) => (y % 4 === 0 && y % 100 !== 0) || y % 400 === 0;
-const daysInMonth = (y: number, m: number) =>
-  [31, isLeap(y) ? 29 : 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31][m - 1];
-
 /**
  * Reads an ISO-8601 time text. Without a zone it is a local time; with "Z" or an offset it is converted.
  * Gives undefined for a text that is not such a time (or names a day or hour that does not exist).
  */
 export function parseIsoTime(text: string | null | undefined): Date | undefined {
-  const m = ISO_TIME.exec((text ?? '').trim());
-  if (!m) return undefined;
-  const [year, month, day] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  const hour = Number(m[4] ?? 0);
-  const minute = Number(m[5] ?? 0);
-  const second = Number(m[6] ?? 0);
-  const ms = m[7] ? Number(`${m[7]}00`.slice(0, 3)) : 0;
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return undefined;
-  if (hour > 23 || minute > 59 || second > 59) return undefined;
-  const date = new Date(0);
-  if (m[8] || m[9]) {
-    const offHours = Number(m[10] ?? 0);
-    const offMinutes = Number(m[11] ?? 0);
-    if (offHours > 23 || offMinutes > 59) return undefined;
-    const offset = (m[9] === '-' ? -1 : 1) * (offHours * 60 + offMinutes);
-    date.setUTCFullYear(year, month - 1, day);
-    date.setUTCHours(hour, minute - offset, second, ms);
-  } else {
-    date.setFullYear(year, month - 1, day);
-    date.setHours(hour, minute, second, ms);
-  }
-  return date;
+  const time = readIsoTime(text);
+  return time ? new Date(time.epochMs) : undefined;
 }
 
 const MINUTE = 60_000;

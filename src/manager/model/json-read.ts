@@ -1,3 +1,5 @@
+import { readIsoTime } from '@/helper/iso-time';
+
 /**
  * Strict reading of service records. A missing key and null both give `undefined` for an optional field; a
  * value of another JSON type, or a required field that is missing or null, makes the whole record unreadable
@@ -120,9 +122,6 @@ export function readList<T>(value: unknown, read: (json: unknown) => T, record: 
 
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
-const ISO =
-  /^([+-]?\d{4,6})-(\d{2})-(\d{2})(?:[T ](\d{2})(?::?(\d{2})(?::?(\d{2})(?:[.,](\d{1,9}))?)?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
 /**
  * A date and time read from an ISO-8601 text. A text without a zone is a local time and is written back
  * without one; a text with a zone is an instant and is written back in UTC with "Z".
@@ -135,34 +134,8 @@ export class DateTime {
   ) {}
 
   static tryParse(text: string): DateTime | undefined {
-    const m = ISO.exec(text.trim());
-    if (!m) return undefined;
-    const [, y, mo, d, h = '0', mi = '0', s = '0', frac = '', zone] = m;
-    const year = Number(y);
-    const month = Number(mo);
-    const day = Number(d);
-    const hour = Number(h);
-    const minute = Number(mi);
-    const second = Number(s);
-    const ms = frac ? Math.floor(Number(`0.${frac}`) * 1000) : 0;
-    if (month < 1 || month > 12 || day < 1 || day > 31 || hour > 23 || minute > 59 || second > 59) {
-      return undefined;
-    }
-    if (zone) {
-      let offsetMin = 0;
-      if (zone.toUpperCase() !== 'Z') {
-        const sign = zone[0] === '-' ? -1 : 1;
-        const digits = zone.slice(1).replace(':', '');
-        offsetMin = sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
-      }
-      const utc = Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMin * 60_000;
-      const check = new Date(Date.UTC(year, month - 1, day));
-      if (check.getUTCDate() !== day) return undefined;
-      return new DateTime(utc, true);
-    }
-    const local = new Date(year, month - 1, day, hour, minute, second, ms);
-    if (local.getDate() !== day) return undefined;
-    return new DateTime(local.getTime(), false);
+    const time = readIsoTime(text);
+    return time ? new DateTime(time.epochMs, time.zoned) : undefined;
   }
 
   static fromDate(date: Date, isUtc = false): DateTime {
