@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 import { DateTime } from '@/manager/model/json-read';
+import { TypesItemData } from '@/manager/model/types-data';
 import {
   JsonConvert,
   type JsonRecordName,
@@ -92,13 +93,33 @@ describe('records by name', () => {
   }
   const giftFromJson = (json: Record<string, unknown>) => new Gift(String(json.name));
 
-  it('holds exactly the three record names, empty until a record file registers', () => {
+  it('holds exactly the three record names; the dictionary entry from the start, the others once registered', () => {
     const c = new JsonConvert();
-    for (const name of ['GiftEntity', 'TypesItemData', 'IncomeConfigEntity'])
+    expect(c.convertFuncMap.get('TypesItemData')).toBe(TypesItemData.fromJson);
+    for (const name of ['GiftEntity', 'IncomeConfigEntity'])
       expect(c.convertFuncMap.get(name)).toBeUndefined();
     c.convertFuncMap.register('GiftEntity', giftFromJson);
     expect(c.convertFuncMap.get('GiftEntity')).toBe(giftFromJson);
     expect(c.convertFuncMap.get('UserData')).toBeUndefined();
+  });
+
+  it('builds a dictionary entry by its name, and refuses one with a missing key', () => {
+    const entry = {
+      id: 3,
+      type: 1,
+      sort: 2,
+      typeKey: 11,
+      typeValue: '摄影',
+      description: null,
+      select: false,
+    };
+    const item = jsonConvert.convert<TypesItemData>(entry, 'TypesItemData');
+    expect(item).toBeInstanceOf(TypesItemData);
+    expect(item?.typeValue).toBe('摄影');
+    expect(jsonConvert.convert<TypesItemData>(item, 'TypesItemData')).toBe(item);
+    expect(
+      jsonConvert.convert<TypesItemData>({ ...entry, typeKey: undefined }, 'TypesItemData'),
+    ).toBeUndefined();
   });
 
   it('builds a registered record from a copy of the map', () => {

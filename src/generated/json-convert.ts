@@ -1,5 +1,6 @@
 import { debugPrint } from '@/helper/log';
 import { DateTime } from '@/manager/model/json-read';
+import { TypesItemData } from '@/manager/model/types-data';
 
 export type JsonMap = Record<string, unknown>;
 export type FromJson<T = unknown> = (json: JsonMap) => T;
@@ -28,9 +29,16 @@ interface Entry {
   recordClass?: abstract new (...args: never[]) => unknown;
 }
 
-/** Type name to `fromJson` constructor, for the three records the converter knows. */
+/**
+ * Type name to `fromJson` constructor, for the three records the converter knows. The dictionary entry is
+ * known from the start; the gift and the exchange configuration are registered by their record files.
+ */
 export class JsonConvertClassCollection {
   private readonly entries = new Map<string, Entry>(JSON_RECORD_NAMES.map((n) => [n, {}]));
+
+  constructor() {
+    this.register('TypesItemData', TypesItemData.fromJson, TypesItemData);
+  }
 
   /** The `fromJson` registered under a type name, or nothing. */
   get(name: string): FromJson | undefined {
