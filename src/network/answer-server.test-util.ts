@@ -6,6 +6,8 @@ export interface TestAnswer {
   status?: number;
   /** The body as sent; `undefined` sends none. */
   body?: string;
+  /** A body of bytes, sent as they are instead of `body`. */
+  bodyBytes?: Uint8Array;
   delayMs?: number;
   /** Sends the body in pieces with this pause between them. */
   chunkPauseMs?: number;
@@ -61,6 +63,7 @@ export async function startAnswerServer() {
         );
         return reply.send(stream);
       }
+      if (answer.bodyBytes) return reply.send(Buffer.from(answer.bodyBytes));
       return reply.send(answer.body ?? '');
     },
   });

@@ -571,6 +571,19 @@ describe('downloadFile', () => {
     expect(r2.progress.at(-1)).toEqual([8, 8]);
   });
 
+  it('never reports past the total: a compressed answer, whose length counts the wire, gives no total', async () => {
+    const { gzipSync } = await import('node:zlib');
+    const plain = new Uint8Array(20_000).fill(65);
+    const packed = gzipSync(plain);
+    server.next({ bodyBytes: packed, headers: { 'content-encoding': 'gzip' } });
+    const files = sink();
+    const r = await download(files, `${server.url}/files/big.txt`);
+    expect(r.done).toEqual(['/tmp/video/a.mp4']);
+    expect(files.files.get('/tmp/video/a.mp4')?.length).toBe(plain.length);
+    expect(r.progress.every(([received, total]) => total === -1 || received <= total)).toBe(true);
+    expect(r.progress.at(-1)).toEqual([plain.length, -1]);
+  });
+
   it.each([
     ['no file at the save path afterwards', { body: 'abc' }, { exists: false }, '文件下载失败'],
     ['an HTTP error status', { status: 404, body: 'nope' }, {}, 'status 404'],

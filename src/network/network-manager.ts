@@ -334,9 +334,19 @@ export class NetworkManger {
         void response.body?.cancel().catch(() => {});
         throw new RequestError(`status ${response.status}`, url, response.status);
       }
-      const length = Number(response.headers.get('content-length') ?? '');
-      const total = Number.isFinite(length) && length > 0 ? length : -1;
-      const bytes = await readBody(response, timer, (received) => onProgress?.(received, total));
+      // the reader gives the decoded bytes while the length counts those on the wire: for an encoded answer
+      // the length tells no share of what arrives
+      const encoding = (response.headers.get('content-encoding') ?? '').trim().toLowerCase();
+      const length =
+        encoding === '' || encoding === 'identity'
+          ? Number(response.headers.get('content-length') ?? '')
+          : NaN;
+      let total = Number.isFinite(length) && length > 0 ? length : -1;
+      const bytes = await readBody(response, timer, (received) => {
+        // a length the bytes outgrow (an encoding the page is not shown) tells no share either
+        if (total !== -1 && received > total) total = -1;
+        onProgress?.(received, total);
+      });
       timer.stop();
       await this.files.writeFile(savePath, bytes);
       saved = await this.files.exists(savePath);
