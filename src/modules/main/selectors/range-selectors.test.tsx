@@ -53,6 +53,34 @@ describe('selectors on creation', () => {
       text: '年龄区间: 18 - 80 岁',
       report: { start: 18, end: 80 },
     },
+    {
+      name: 'height below the bounds',
+      view: (r: (v: unknown) => void) => <HeightSelector initialHeight={0} onChanged={r} />,
+      text: '当前身高: 100 cm',
+      report: 100,
+    },
+    {
+      name: 'height above the bounds',
+      view: (r: (v: unknown) => void) => <HeightSelector initialHeight={300} onChanged={r} />,
+      text: '当前身高: 250 cm',
+      report: 250,
+    },
+    {
+      name: 'height range outside the bounds on both ends',
+      view: (r: (v: unknown) => void) => (
+        <HeightRangeSelector initialRange={{ start: 50, end: 300 }} onChanged={r} />
+      ),
+      text: '当前身高: 100 - 250 cm',
+      report: { start: 100, end: 250 },
+    },
+    {
+      name: 'age range from an unset profile',
+      view: (r: (v: unknown) => void) => (
+        <AgeRangeSelector initialRange={{ start: 0, end: 0 }} onChanged={r} />
+      ),
+      text: '年龄区间: 18 - 18 岁',
+      report: { start: 18, end: 18 },
+    },
   ])(
     '$name shows its text at once and reports the start once, also under StrictMode',
     ({ view, text, report }) => {

@@ -54,15 +54,17 @@ export interface HeightSelectorProps {
 
 /** One height, 100 to 250 cm in whole centimetres. */
 export function HeightSelector({ initialHeight, onChanged }: HeightSelectorProps) {
-  const [height, setHeight] = useState(initialHeight);
-  useReportOnCreate(initialHeight, onChanged);
+  // a start outside the bounds is shown and reported as the bound the thumb stands on
+  const start = clamp(initialHeight, 100, 250);
+  const [height, setHeight] = useState(start);
+  useReportOnCreate(start, onChanged);
   return (
     <SelectorFrame text={heightText(height)}>
       <Slider
         min={100}
         max={250}
         step={1}
-        value={clamp(height, 100, 250)}
+        value={height}
         popover={thumbLabel}
         onChange={(v) => {
           if (typeof v !== 'number') return;
@@ -83,8 +85,10 @@ interface RangeSliderProps {
 }
 
 function RangeSelector({ min, max, initial, onChanged, text }: RangeSliderProps) {
-  const [range, setRange] = useState(initial);
-  useReportOnCreate(initial, onChanged);
+  // a start outside the bounds is shown and reported as the bounds the thumbs stand on
+  const start = { start: clamp(initial.start, min, max), end: clamp(initial.end, min, max) };
+  const [range, setRange] = useState(start);
+  useReportOnCreate(start, onChanged);
   return (
     <SelectorFrame text={text(range)}>
       <Slider
@@ -92,7 +96,7 @@ function RangeSelector({ min, max, initial, onChanged, text }: RangeSliderProps)
         min={min}
         max={max}
         step={1}
-        value={[clamp(range.start, min, max), clamp(range.end, min, max)]}
+        value={[range.start, range.end]}
         popover={thumbLabel}
         onChange={(v) => {
           if (!Array.isArray(v)) return;
