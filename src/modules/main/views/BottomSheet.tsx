@@ -1,7 +1,13 @@
 import { useDrag } from '@use-gesture/react';
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { AppNavigator, useRoute } from '@/router/navigator';
-import { AnimationController, draggedValue, releaseOutcome } from './sheet-motion';
+import {
+  AnimationController,
+  closeAfterRelease,
+  draggedValue,
+  type ReleaseOutcome,
+  releaseOutcome,
+} from './sheet-motion';
 import './views.css';
 
 export const SHEET_MS = 240;
@@ -48,10 +54,11 @@ export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheet
     return () => controller.dispose();
   }, [controller]);
 
-  const close = (value?: T) => {
+  /** Closes with an animation: at the release's speed after a drag, else over the usual time. */
+  const close = (value?: T, release?: ReleaseOutcome) => {
     if (closing.current) return;
     closing.current = true;
-    void controller.reverse().then(() => pop(value));
+    void (release ? closeAfterRelease(controller, release) : controller.reverse()).then(() => pop(value));
   };
   handle.close = () => close();
 
@@ -74,7 +81,7 @@ export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheet
         void controller.forward();
         return;
       }
-      close();
+      close(undefined, outcome);
     },
     { axis: 'y', filterTaps: true },
   );

@@ -3,7 +3,13 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { SHEET_MS, showModalBottomSheet } from './BottomSheet';
 import { BottomSheetItemView } from './BottomSheetItemView';
-import { AnimationController, draggedValue, type FrameClock, releaseOutcome } from './sheet-motion';
+import {
+  AnimationController,
+  closeAfterRelease,
+  draggedValue,
+  type FrameClock,
+  releaseOutcome,
+} from './sheet-motion';
 
 /** A frame clock the test moves by hand. */
 function manualClock() {
@@ -74,6 +80,28 @@ describe('AnimationController', () => {
     await closed;
     expect([c.value, c.status]).toEqual([0, 'dismissed']);
     expect(seen.every((v) => v >= 0 && v <= 1)).toBe(true);
+  });
+
+  it.each([
+    // 3000 px/s on a sheet 400 high: 7.5 heights a second, the whole way in 133 ms instead of 240
+    ['a fast flick from fully open closes at its own speed', 1, 3000, 133, 135],
+    ['a fast flick from half open', 0.5, 3000, 66, 68],
+    ['a flick slower than the usual close takes the usual time', 1, 701, 239, 241],
+    ['a slow release under half open closes over the time left', 0.4, 100, 95, 97],
+  ])('%s', async (_, from, speed, stillOpenAt, closedBy) => {
+    const { clock, advance } = manualClock();
+    const c = new AnimationController(240, () => {}, clock);
+    c.value = from;
+    let closed = false;
+    void closeAfterRelease(c, releaseOutcome(from, speed, 400)).then(() => {
+      closed = true;
+    });
+    advance(stillOpenAt);
+    await Promise.resolve();
+    expect([closed, c.value > 0]).toEqual([false, true]);
+    advance(closedBy - stillOpenAt);
+    await Promise.resolve();
+    expect([closed, c.value]).toEqual([true, 0]);
   });
 
   it('a drag stops a running animation, and its promise still completes', async () => {

@@ -124,3 +124,13 @@ export function releaseOutcome(value: number, v: number, height: number): Releas
   if (value < 0.5) return value > 0 ? { close: true, fling: -1 } : { close: true };
   return { close: false };
 }
+
+/**
+ * Runs the close a release decided on: at the flick's own speed when it gave one (a fast flick closes faster
+ * than the usual time), else back over the share of the usual time left.
+ */
+export function closeAfterRelease(controller: AnimationController, outcome: ReleaseOutcome): Promise<void> {
+  return outcome.close && outcome.fling !== undefined
+    ? controller.fling(outcome.fling)
+    : controller.reverse();
+}
