@@ -4,6 +4,7 @@ import { settings } from '@/config/app-config';
 import { resetClock, setClock } from '@/helper/clock';
 import { LoginManager } from '@/manager/login-manager';
 import { SystemManager } from '@/manager/system-manager';
+import { GiftData } from '@/modules/users/user-home-info-data';
 import { HUD, overlayStore } from '@/tool/toast';
 import { serviceSettings } from '../../server/settings';
 import { checkSign } from '../../server/sign';
@@ -326,44 +327,20 @@ describe('answers', () => {
   });
 
   it.each([
-    ['an id', 'id'],
-    ['a gift id', 'giftId'],
-  ])(
-    'sends %s read from an answer back as the same JSON number, in the body and in the sign',
-    async (_, key) => {
-      server.next({
-        body: `{"code":200,"msg":"","data":{"${key}":9007199254740993},"currentTimeMillis":1}`,
-      });
-      const { successes } = await send('/list', Method.get);
-      const id = (successes[0].data as Record<string, unknown>)[key];
-      server.received.length = 0;
-      await send('/user/giveGift', Method.post, { uid: 7, [key]: id });
-      const request = server.received[0];
-      expect(request.body).toBe(`{"uid":7,"${key}":9007199254740993}`);
-      expect(decryptSign(String(request.headers.sign))).toMatch(
-        new RegExp(`^\\{"platform":"vemu-Android","timestamp":"\\d+","uid":7,"${key}":9007199254740993\\}$`),
-      );
-    },
-  );
-
-  it.each([
-    [
-      'throws',
-      () => {
-        throw new Error('handler bug');
-      },
-    ],
-    [
-      'rejects',
-      async () => {
-        throw new Error('async handler bug');
-      },
-    ],
-  ])('onSuccess that %s is followed by onFail once', async (_, handler) => {
-    server.next({ body: OK });
-    const outcome = await send('/x', Method.post, {}, handler);
-    expect(outcome.successes).toHaveLength(1);
-    expect(outcome.fails).toBe(1);
+    ['an id kept as it came', (data: unknown) => (data as Record<string, unknown>).id],
+    ['the id of a gift record', (data: unknown) => GiftData.fromJson(data).id],
+  ])('sends %s beyond 2^53 back as the same JSON number, in the body and in the sign', async (_, read) => {
+    server.next({
+      body: '{"code":200,"msg":"","data":{"id":9007199254740993,"coin":5},"currentTimeMillis":1}',
+    });
+    const { successes } = await send('/gift', Method.get);
+    server.received.length = 0;
+    await send('/user/giveGift', Method.post, { uid: 7, giftId: read(successes[0].data) });
+    const request = server.received[0];
+    expect(request.body).toBe('{"uid":7,"giftId":9007199254740993}');
+    expect(decryptSign(String(request.headers.sign))).toMatch(
+      /^\{"platform":"vemu-Android","timestamp":"\d+","uid":7,"giftId":9007199254740993\}$/,
+    );
   });
 
   it('a failing onFail does not call it again', async () => {

@@ -25,6 +25,7 @@ export function asJsonMap(value: unknown, record: string): JsonMap {
 }
 
 const isInteger = (v: unknown): v is number => typeof v === 'number' && Number.isSafeInteger(v);
+const isLong = (v: unknown): v is number | bigint => isInteger(v) || typeof v === 'bigint';
 const isNumber = (v: unknown): v is number => typeof v === 'number' && Number.isFinite(v);
 const isText = (v: unknown): v is string => typeof v === 'string';
 const isBoolean = (v: unknown): v is boolean => typeof v === 'boolean';
@@ -64,6 +65,14 @@ export class JsonReader {
 
   intRequired(key: string): number {
     return this.int(key) ?? this.fail(key, 'a required integer');
+  }
+
+  /**
+   * A 64-bit integer the app only hands back (an id): a number up to 2^53, a `bigint` beyond, so that it goes
+   * out again as the same JSON number.
+   */
+  long(key: string): number | bigint | undefined {
+    return this.typed(key, isLong, 'an integer');
   }
 
   /** Any JSON number, integral or not. */

@@ -10,7 +10,8 @@ const files = (list: FileData[] | undefined) => list?.map((f) => f.toJson()) ?? 
 
 /** The gift that can be given to a user; "id" is sent as "giftId". */
 export class GiftData {
-  id?: number;
+  /** A 64-bit id: a `bigint` beyond 2^53, sent back as the same JSON number. */
+  id?: number | bigint;
   /** Carried, shown nowhere. */
   type?: number;
   name?: string;
@@ -25,7 +26,7 @@ export class GiftData {
   static fromJson(json: unknown): GiftData {
     const r = new JsonReader(json, 'GiftData');
     return new GiftData({
-      id: r.int('id'),
+      id: r.long('id'),
       type: r.int('type'),
       name: r.text('name'),
       icon: r.text('icon'),
