@@ -185,7 +185,8 @@ async function upload(items: FileUploadData[]): Promise<Array<Record<string, unk
   SDKManager.shared.uploadFileToQiNiu(items, (files) => {
     result = files.map((f) => f.toJson());
   });
-  for (let i = 0; i < 50 && result === undefined; i++) await new Promise((r) => setTimeout(r, 2));
+  // each item's end (its release included) takes a few turns of the event loop; a loaded machine needs more
+  for (let i = 0; i < 100 && result === undefined; i++) await new Promise((r) => setTimeout(r, 5));
   return result;
 }
 

@@ -22,16 +22,10 @@ describe('AppCache value kinds', () => {
     ],
     ['a list', [1, 'a', { b: true }], [1, 'a', { b: true }]],
     ['an empty map', {}, {}],
-    ['a text holding an integer beyond 2^53', '12345678901234567890', 12345678901234567890n],
     [
       'a map whose text holds a long number',
       { orderNo: '1790000000000000123', n: 7 },
       { orderNo: '1790000000000000123', n: 7 },
-    ],
-    [
-      'a map whose integer is beyond 2^53',
-      { giftId: 1790000000000000123n, n: 7 },
-      { giftId: 1790000000000000123n, n: 7 },
     ],
   ])('%s comes back as %j', async (_, value, expected) => {
     await store.setValueForKey('k', value);
@@ -56,6 +50,14 @@ describe('AppCache value kinds', () => {
     await store.setValueForKey('keep', 'old');
     await store.setValueForKey('keep', value);
     expect(await store.getValue('keep')).toBe('old');
+  });
+
+  it('reads a stored text of an integer beyond 2^53 as a bigint, and keeps one in a map exact', async () => {
+    await store.setValueForKey('k', '12345678901234567890');
+    expect(await store.getValue('k')).toBe(12345678901234567890n);
+    await store.setValueForKey('m', { giftId: 1790000000000000123n, n: 7 });
+    expect(raw('m')).toBe('{"giftId":1790000000000000123,"n":7}');
+    expect(await store.getValue('m')).toEqual({ giftId: 1790000000000000123n, n: 7 });
   });
 
   it('keeps an integer beyond 2^53 in stored JSON exact, and stores it back as the same number', async () => {
