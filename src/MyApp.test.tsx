@@ -1,4 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// The first load transforms the whole module graph, seconds on a loaded machine: once, outside the tests.
+beforeAll(async () => {
+  await import('./MyApp');
+  await import('@testing-library/react');
+});
 
 // Each test is a fresh process: the root page is chosen once per run, and the registry is per run.
 beforeEach(() => {
