@@ -60,6 +60,10 @@ const video = {
   height: 120,
 };
 
+/** What the temporary directory holds. */
+const tempFiles = (page: Page) =>
+  page.evaluate(() => (window.__platform!.media as { listTemp(): Promise<string[]> }).listTemp());
+
 const title = (page: Page) => page.locator('.media-page-bar .app-bar-title');
 
 /** Scrolls the file pager to a page, as a swipe would. */
@@ -118,6 +122,22 @@ test.describe('file player', () => {
     const logs = consoleLines(app);
     expect(logs.some((l) => l.includes('下载中 1/2: '))).toBe(true);
     expect(logs.some((l) => l.includes('下载中 2/2: '))).toBe(true);
+    // the downloads and the watermarked pictures are gone once each file's step has ended
+    expect(await tempFiles(app)).toEqual([]);
+  });
+
+  test('a watermarked video leaves no temporary file, nor does a refused one', async ({ app, service }) => {
+    await start(app, service);
+    await openPlayer(app, [video], 0);
+    await app.getByRole('button', { name: '下载' }).click();
+    await expect(app.getByRole('status')).toHaveText('下载完成，已保存到相册', { timeout: 60_000 });
+    expect(await tempFiles(app)).toEqual([]);
+    await app.evaluate(() =>
+      (window.__platform!.media as { refuseNextSaves(n: number): Promise<void> }).refuseNextSaves(1),
+    );
+    await app.getByRole('button', { name: '下载' }).click();
+    await expect(app.getByRole('status')).toHaveText('下载失败', { timeout: 60_000 });
+    expect(await tempFiles(app)).toEqual([]);
   });
 
   test('one file is saved at once, without the choice panel', async ({ app, service }) => {
@@ -225,6 +245,8 @@ test.describe('picture preview', () => {
     await expect.poll(async () => (await saves(app)).length).toBe(2);
     const both = await saves(app);
     expect(both[1].path).not.toBe(both[0].path);
+    // neither the download nor the watermarked picture stays behind
+    await expect.poll(() => tempFiles(app)).toEqual([]);
   });
 
   test('a failed download closes the ring and says nothing', async ({ app, service }) => {

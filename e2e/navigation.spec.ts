@@ -112,8 +112,10 @@ test.describe('overlay', () => {
     const spinner = page.locator('.overlay-box .progress-ring');
     await expect(spinner).toBeVisible();
     await expect(page.getByTestId('overlay-mask')).toBeVisible();
-    const colour = await spinner.evaluate((el) => getComputedStyle(el).getPropertyValue('--color').trim());
-    expect(colour.toLowerCase()).toContain('e80c57');
+    const colour = await spinner.evaluate(
+      (el) => getComputedStyle(el.querySelector('.progress-ring-arc')!).stroke,
+    );
+    expect(colour).toBe('rgb(232, 12, 87)');
     await expect(toast(page)).toHaveText('短信发送成功');
     await expect(spinner).toHaveCount(0);
     await expect(page.getByRole('heading', { name: '验证码' })).toBeVisible();

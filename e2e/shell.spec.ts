@@ -14,7 +14,7 @@ const setUnread = (page: Page, count: number) =>
   }, count);
 
 test.describe('main shell', () => {
-  test('four icon tabs without labels; a tab shows its page and the others stay alive', async ({
+  test('four icon tabs without labels; a tab page is made when first shown and then stays alive', async ({
     page,
     service,
   }) => {
@@ -25,15 +25,18 @@ test.describe('main shell', () => {
     await expect(page.getByRole('tablist')).toHaveText('');
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('首页', { exact: true })).toBeVisible();
+    // the other tabs' pages are not made before they are shown
+    await expect(page.locator('.main-tab-page')).toHaveCount(1);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('我的', { exact: true })).toBeVisible();
     await expect(page.getByText('首页', { exact: true })).toBeHidden();
-    // every tab page is in the tree while another shows
-    await expect(page.locator('.main-tab-page')).toHaveCount(4);
+    // a tab page once made stays in the tree while another shows
+    await expect(page.locator('.main-tab-page')).toHaveCount(2);
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.getByText('首页', { exact: true })).toBeVisible();
+    await expect(page.locator('.main-tab-page')).toHaveCount(2);
   });
 
   test('the unread badge: nothing below 1, the number up to 99, then "99+"', async ({ page, service }) => {
@@ -56,9 +59,11 @@ test.describe('main shell', () => {
     await setUnread(page, 100);
     await page.screenshot({ path: 'test-results/screens/main-shell-badge.png', animations: 'disabled' });
     expect(consoleLines).toContain('未读数量: 100');
-    // the same badge whether the messages tab is selected or not
-    await setUnread(page, 7);
+    // the same badge whether the messages tab is selected or not (its list reports when first shown)
     await page.getByRole('tab', { name: '消息' }).click();
+    await setUnread(page, 7);
+    await expect(badge).toHaveText('7');
+    await page.getByRole('tab', { name: '首页' }).click();
     await expect(badge).toHaveText('7');
   });
 

@@ -108,15 +108,23 @@ describe('start-up', () => {
 
     await import('./main');
     await flush();
-    expect(steps.order).toEqual(['registerRootPages', 'getLoginCache']);
+    // what a crashed run left in the temporary directory is cleared first, not awaited
+    expect(steps.order).toEqual(['clearTemporaryFiles', 'registerRootPages', 'getLoginCache']);
 
     loginCache.resolve();
     await flush();
-    expect(steps.order).toEqual(['registerRootPages', 'getLoginCache', 'statusBar', 'initSdksIfAgreed']);
+    expect(steps.order).toEqual([
+      'clearTemporaryFiles',
+      'registerRootPages',
+      'getLoginCache',
+      'statusBar',
+      'initSdksIfAgreed',
+    ]);
 
     gate.resolve();
     await flush();
     const beforeView = [
+      'clearTemporaryFiles',
       'registerRootPages',
       'getLoginCache',
       'statusBar',
@@ -135,13 +143,7 @@ describe('start-up', () => {
     });
     vi.useRealTimers();
     await vi.waitFor(() => expect(steps.order).toContain('render MyApp'));
-    expect(steps.order.filter((s) => s !== 'clearTemporaryFiles')).toEqual([
-      ...beforeView,
-      'buildMyApp',
-      'render MyApp',
-    ]);
-    // what a crashed run left is cleared once the view tree has started
-    expect(steps.order).toContain('clearTemporaryFiles');
+    expect(steps.order).toEqual([...beforeView, 'buildMyApp', 'render MyApp']);
     expect(document.getElementById('root')?.textContent).toBe('root view');
   });
 

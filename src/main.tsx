@@ -13,6 +13,8 @@ import './theme.css';
 /** The process entry: each step in its order; the view tree starts 250 ms after the privacy gate. */
 export async function main(): Promise<void> {
   preloadStartupBridges();
+  // what a run that crashed left in the temporary directory; every file step of this run waits for it
+  clearTemporaryFiles().catch((e: unknown) => console.warn('clearing the temporary directory failed', e));
   registerRootPages();
   await LoginManager.shared.getLoginCache();
   try {
@@ -34,8 +36,6 @@ function startViewTree(): void {
   buildMyApp();
   const container = document.getElementById('root')!;
   createRoot(container).render(<MyApp />);
-  // what a run that crashed left in the temporary directory; file steps wait for this
-  clearTemporaryFiles().catch((e: unknown) => console.warn('clearing the temporary directory failed', e));
 }
 
 // Test hooks of the app's areas, in development and test builds only.

@@ -13,6 +13,10 @@ exposeHook('media', {
     const { readFile } = await import('@/platform/temp-dir');
     return readFile(path).catch(() => undefined);
   },
+  /** Every file in the temporary directory. */
+  async listTemp(): Promise<string[]> {
+    return (await import('@/platform/temp-dir')).listTemporaryFiles();
+  },
   async tempDirectory(): Promise<string> {
     return (await import('@/platform/temp-dir')).tempDirectory();
   },
