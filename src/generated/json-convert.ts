@@ -1,6 +1,7 @@
 import { debugPrint } from '@/helper/log';
 import { DateTime } from '@/manager/model/json-read';
 import { TypesItemData } from '@/manager/model/types-data';
+import { stringifyExact } from '@/network/json-text';
 
 export type JsonMap = Record<string, unknown>;
 export type FromJson<T = unknown> = (json: JsonMap) => T;
@@ -65,7 +66,7 @@ const REAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function textForm(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (isMap(value) || Array.isArray(value)) return JSON.stringify(value);
+  if (isMap(value) || Array.isArray(value)) return stringifyExact(value) ?? '';
   return String(value);
 }
 
