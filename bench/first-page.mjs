@@ -61,16 +61,37 @@ const STATES = [
   },
 ];
 
-/** Records each chunk's modules as Rollup writes them. */
+/** Records each chunk's modules, with the length of their code in the chunk, as Rollup writes them. */
 function chunkCollector(into) {
   return {
     name: 'bench-chunk-collector',
     generateBundle(_options, bundle) {
       for (const item of Object.values(bundle)) {
-        if (item.type === 'chunk') into.set(item.fileName, Object.keys(item.modules));
+        if (item.type !== 'chunk') continue;
+        into.set(
+          item.fileName,
+          Object.entries(item.modules).map(([id, m]) => ({ id, length: m.renderedLength })),
+        );
       }
     },
   };
+}
+
+/** The largest parts of the loaded code by package (or folder of src/), each its share of the gzip size. */
+function largestParts(modules, bytes, count = 6) {
+  const parts = new Map();
+  for (const { id, length } of modules) {
+    const pkg = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(id)?.[1];
+    const own = /\/src\/([^/]+(?:\/[^/.]+)?)/.exec(id)?.[1];
+    const name = pkg ?? (own ? `src/${own}` : path.basename(id));
+    parts.set(name, (parts.get(name) ?? 0) + length);
+  }
+  const total = [...parts.values()].reduce((a, b) => a + b, 0) || 1;
+  return [...parts]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([name, length]) => `${name} ~${kB((bytes * length) / total)}`)
+    .join(', ');
 }
 
 /** The names the app's own modules among `moduleIds` import from antd-mobile (and its locale files). */
@@ -208,7 +229,7 @@ export async function firstPage() {
       const files = app.scripts.map((p) => path.join(appOut, p));
       const appBytes = files.reduce((sum, f) => sum + gzipSize(f), 0);
       const modules = app.scripts.flatMap((p) => chunks.get(p.replace(/^\//, '')) ?? []);
-      const imports = antdImports(modules);
+      const imports = antdImports(modules.map((m) => m.id));
       await buildFloor(imports);
       const floorServer = await serve(floorOut);
       let floor;
@@ -227,6 +248,7 @@ export async function firstPage() {
         `    time to show:  ${ms(app.time)} against the floor's ${ms(floor.time)}: ${(app.time / floor.time).toFixed(2)} ×` +
           ` (${ms(app.time - START_DELAY_MS)} and ${((app.time - START_DELAY_MS) / floor.time).toFixed(2)} × without the start-up's fixed ${START_DELAY_MS} ms wait)`,
         `    floor:         react, react-dom, @capacitor/core, antd-mobile controls: ${controls}`,
+        `    largest parts: ${largestParts(modules, appBytes)}`,
         `    files:         ${app.scripts.map((p) => path.basename(p)).join(', ')}`,
       );
     }

@@ -61,6 +61,7 @@ test.describe('main shell', () => {
     expect(consoleLines).toContain('未读数量: 100');
     // the same badge whether the messages tab is selected or not (its list reports when first shown)
     await page.getByRole('tab', { name: '消息' }).click();
+    await expect(page.locator('.main-tab-page[data-tab="2"] .page')).toBeVisible();
     await setUnread(page, 7);
     await expect(badge).toHaveText('7');
     await page.getByRole('tab', { name: '首页' }).click();
