@@ -30,6 +30,7 @@ import {
 } from './imclient-events';
 import { builtInContentMetas, ContentRegistry } from './message/content-registry';
 import { MediaMessageContent, type MessageContent, type MessageContentMeta } from './message/message-content';
+import { bindNameLookup } from './message/notification/name-lookup';
 import type { Conversation } from './model/conversation';
 import { convertConversation, convertProtoConversation } from './model/conversation-map';
 import {
@@ -888,3 +889,12 @@ export class ImclientPlatform {
     success?.(...converted);
   }
 }
+
+// Notice summaries name the current user "你" and look others up through the native client.
+bindNameLookup({
+  get currentUserId() {
+    return ImclientPlatform.shared.currentUserId;
+  },
+  getUserInfo: (userId, groupId) =>
+    ImclientPlatform.shared.getUserInfo(userId, groupId === undefined ? {} : { groupId }),
+});

@@ -12,7 +12,6 @@ import {
   type SendMessageSuccessCallback,
 } from './imclient-platform';
 import type { MessageContent, MessageContentMeta } from './message/message-content';
-import { bindNameLookup } from './message/notification/name-lookup';
 import type { Conversation } from './model/conversation';
 import type { ConversationType } from './model/enums';
 
@@ -249,11 +248,3 @@ export class Imclient {
     p().quitChatroom(chatroomId, successCallback, errorCallback);
   }
 }
-
-// Notice summaries name the current user "你" and look others up through the native client.
-bindNameLookup({
-  get currentUserId() {
-    return Imclient.currentUserId;
-  },
-  getUserInfo: (userId, groupId) => Imclient.getUserInfo(userId, groupId === undefined ? {} : { groupId }),
-});
