@@ -18,4 +18,5 @@ test('a chat picture thumbnail is a JPEG that survives the channel and draws', a
   // scaled down to fit 200 pixels, drawn from its object address
   expect(Math.max(result.width, result.height)).toBe(200);
   await expect(app.getByTestId('chat-thumbnail')).toBeVisible();
+  await app.getByTestId('chat-thumbnail').screenshot({ path: 'test-results/screens/chat-thumbnail.png' });
 });
