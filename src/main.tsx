@@ -44,5 +44,6 @@ if (import.meta.env.MODE !== 'production') void import('@/modules/main/views/vie
 if (import.meta.env.MODE !== 'production') void import('@/modules/message/message-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/users/users-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/edit/edit-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/dynamic/moments-test-hook');
 
 void main();

@@ -6,7 +6,20 @@ import { PhotosListData } from '@/modules/photos/photos-list-data';
 import { DataChangeProvider, useDataChangeNotifier } from './DataChangeProvider';
 import { DataChangeNotifier } from './data-change-notifier';
 
-const moment = (likeCount: number) => new DynamicListData({ images: [], likeCount, commentCount: 0 });
+const moment = (likeCount: number) =>
+  new DynamicListData({
+    id: likeCount,
+    uid: 1,
+    nickname: 'a',
+    text: '',
+    images: [],
+    createTime: '2025-01-01T00:00:00',
+    updateTime: '2025-01-01T00:00:00',
+    like: false,
+    likeCount,
+    commentCount: 0,
+    attentionState: 0,
+  });
 
 type ListName =
   'dynamicList' | 'dynamicAttentionList' | 'photosList' | 'photosAttentionList' | 'recommendPhotosList';

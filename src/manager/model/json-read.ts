@@ -129,6 +129,14 @@ export function readList<T>(value: unknown, read: (json: unknown) => T, record: 
   return value.map(read);
 }
 
+/**
+ * The records of a paged answer's data ("list" inside it), all read before any is used: a missing or
+ * malformed "list", or one bad element, fails the whole page.
+ */
+export function readPageList<T>(data: unknown, read: (json: unknown) => T, record: string): T[] {
+  return readList(asJsonMap(data, `${record} page`).list, read, record);
+}
+
 const pad = (n: number, width = 2) => String(n).padStart(width, '0');
 
 /**

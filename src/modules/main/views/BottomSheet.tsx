@@ -27,13 +27,20 @@ export interface BottomSheetProps<T> {
   backgroundColor: string;
   /** Given the sheet's animated close, for the back action. */
   handle: SheetHandle;
+  /** The full opening (and closing) time; 240 ms unless the opener gives another. */
+  durationMs?: number;
 }
 
 /**
  * The sheet: as wide as the screen, as high as its content up to three quarters of the height, rising from
- * the bottom over 240 ms; a drag moves it and its release closes it or springs it back.
+ * the bottom over 240 ms (or the opener's time); a drag moves it and its release closes it or springs it back.
  */
-export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheetProps<T>) {
+export function BottomSheet<T>({
+  builder,
+  backgroundColor,
+  handle,
+  durationMs = SHEET_MS,
+}: BottomSheetProps<T>) {
   const { entry, pop } = useRoute();
   const surface = useRef<HTMLDivElement>(null);
   const barrier = useRef<HTMLButtonElement>(null);
@@ -41,12 +48,12 @@ export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheet
   const still = useMemo(reducedMotion, []);
   const controller = useMemo(
     () =>
-      new AnimationController(SHEET_MS, (value) => {
+      new AnimationController(durationMs, (value) => {
         const shown = still ? 1 : value;
         if (surface.current) surface.current.style.transform = `translateY(${(1 - shown) * 100}%)`;
         if (barrier.current) barrier.current.style.opacity = String(shown);
       }),
-    [still],
+    [still, durationMs],
   );
 
   useEffect(() => {
@@ -118,6 +125,7 @@ export function BottomSheet<T>({ builder, backgroundColor, handle }: BottomSheet
 export function showModalBottomSheet<T = unknown>(
   builder: SheetBuilder<T>,
   backgroundColor = '#fff',
+  options: { durationMs?: number } = {},
 ): Promise<T | undefined> {
   const handle: SheetHandle = { close: () => {} };
   return AppNavigator.shared.push<T>({
@@ -126,6 +134,13 @@ export function showModalBottomSheet<T = unknown>(
     barrierColor: 'transparent',
     transition: false,
     back: () => handle.close(),
-    render: () => <BottomSheet builder={builder} backgroundColor={backgroundColor} handle={handle} />,
+    render: () => (
+      <BottomSheet
+        builder={builder}
+        backgroundColor={backgroundColor}
+        handle={handle}
+        durationMs={options.durationMs}
+      />
+    ),
   });
 }

@@ -1,4 +1,6 @@
 import editComplete from '@/assets/images/app/ic_edit_complete_btn.svg';
+import praiseNor from '@/assets/images/app/ic_praise_nor.svg';
+import praiseSel from '@/assets/images/app/ic_praise_sel.svg';
 import roleAuth from '@/assets/images/app/ic_role_auth.svg';
 import shareWxFavorites from '@/assets/images/app/ic_share_wx_favorites.svg';
 import shareWxSession from '@/assets/images/app/ic_share_wx_session.svg';
@@ -15,6 +17,8 @@ export const AppAssets = {
   shareWxTimeline: 'assets/images/app/ic_share_wx_timeline.png',
   shareWxFavorites: 'assets/images/app/ic_share_wx_favorites.png',
   editComplete: 'assets/images/app/ic_edit_complete_btn.png',
+  praiseSel: 'assets/images/app/ic_praise_sel.png',
+  praiseNor: 'assets/images/app/ic_praise_nor.png',
 } as const;
 
 const drawn: Record<string, string> = {
@@ -25,6 +29,8 @@ const drawn: Record<string, string> = {
   [AppAssets.shareWxTimeline]: shareWxTimeline,
   [AppAssets.shareWxFavorites]: shareWxFavorites,
   [AppAssets.editComplete]: editComplete,
+  [AppAssets.praiseSel]: praiseSel,
+  [AppAssets.praiseNor]: praiseNor,
 };
 
 /** The address of an asset picture by its name; names without a drawing here are files under public/. */

@@ -1,0 +1,17 @@
+import { createElement } from 'react';
+import { AppNavigator, lazyPage } from '@/router/navigator';
+
+const DynamicDetailPage = lazyPage(() =>
+  import('./detail/DynamicDetailPage').then((m) => m.DynamicDetailPage),
+);
+
+/** Pushes the detail page of a moment; its code loads on first use. */
+export function pushDynamicDetailPage(id: number): Promise<unknown> {
+  return AppNavigator.shared.push({ render: () => createElement(DynamicDetailPage, { id }) });
+}
+
+/** Opens the comment sheet of a moment over the current page; its code loads on first use. */
+export async function openDynamicCommentSheet(id: number, commentCount: number): Promise<unknown> {
+  const { showDynamicCommentSheet } = await import('./views/DynamicCommentBottomSheet');
+  return showDynamicCommentSheet(id, commentCount);
+}

@@ -1,0 +1,51 @@
+import type { OnFail, OnSuccess } from '@/network/network-manager';
+import { DynamicCommentListData, DynamicListData } from '../dynamic-list-data';
+import { DynamicManager } from '../manager/dynamic-manager';
+import { DynamicRequest } from '../manager/dynamic-request';
+
+/** What a comment row shows of its record. */
+export interface CommentRecord {
+  id: number;
+  uid?: number;
+  /** The nickname as text. */
+  readonly nicknameText: string;
+  avatar?: string;
+  sex?: number;
+  age?: number;
+  comment: string;
+  createTime: string;
+  role?: number;
+}
+
+/**
+ * The requests behind a comment box, so that moments and works share the sheet, the row and the bar: the
+ * comment pages, writing, deleting, and re-reading the post after its comments changed.
+ */
+export interface CommentSource<C extends CommentRecord = CommentRecord> {
+  readComment(json: unknown): C;
+  list(postId: number, page: number, onFail: OnFail, onSuccess: OnSuccess): void;
+  insert(postId: number, text: string, onFail: OnFail, onSuccess: OnSuccess): void;
+  /** `postId` stands in when the comment does not name its post. */
+  remove(comment: C, postId: number, onFail: OnFail, onSuccess: OnSuccess): void;
+  /** Re-reads the post; `done` gets its comment count when that succeeds (failures are silent). */
+  reread(postId: number, done: (commentCount: number) => void): void;
+}
+
+export const dynamicCommentSource: CommentSource<DynamicCommentListData> = {
+  readComment: DynamicCommentListData.fromJson,
+  list: (id, page, onFail, onSuccess) => DynamicRequest.dynamicCommentList(id, page, onFail, onSuccess),
+  insert: (id, text, onFail, onSuccess) => DynamicRequest.commentDynamic(id, text, onFail, onSuccess),
+  remove: (comment, id, onFail, onSuccess) =>
+    DynamicRequest.deleteCommentDynamic(comment.dynamicId ?? id, comment.id, onFail, onSuccess),
+  reread: (id, done) =>
+    DynamicRequest.dynamicDetail(
+      id,
+      () => {},
+      (envelope) => {
+        if (envelope.code !== 200) return;
+        const moment = DynamicListData.fromJson(envelope.data);
+        DynamicManager.shared.updateDynamic(moment);
+        done(moment.commentCount);
+      },
+    ),
+};
