@@ -66,16 +66,17 @@ function avatar(from, to) {
   });
 }
 
-/** A photo: a diagonal gradient, a sun and a range of hills. */
-function photo(from, to) {
+/** A photo: a diagonal gradient, a sun and a range of hills (320 × 480 unless given another size). */
+function photo(from, to, w = 320, h = 480) {
   const a = hex(from);
   const b = hex(to);
-  const w = 320;
-  const h = 480;
-  const ridge = (x) => 330 + 60 * Math.sin(x / 45) + 30 * Math.cos(x / 17);
+  const sx = w / 320;
+  const sy = h / 480;
+  const ridge = (x) => sy * (330 + 60 * Math.sin(x / sx / 45) + 30 * Math.cos(x / sx / 17));
+  const r = 50 * Math.min(sx, sy);
   return png(w, h, (x, y) => {
     let c = mix(a, b, (x / w + y / h) / 2);
-    if ((x - 230) ** 2 + (y - 120) ** 2 <= 50 ** 2) c = over(c, [255, 255, 255], 0.4);
+    if ((x - 230 * sx) ** 2 + (y - 120 * sy) ** 2 <= r ** 2) c = over(c, [255, 255, 255], 0.4);
     if (y > ridge(x)) c = over(c, [0, 0, 0], 0.35);
     return c;
   });
@@ -103,3 +104,19 @@ const photos = [
   ['#212121', '#90a4ae'],
 ];
 for (const [i, [f, t]] of photos.entries()) writeFileSync(new URL(`pictures/${i + 1}.png`, out), photo(f, t));
+
+// Moments: pictures of several sizes (portrait, landscape, square, tall, wide).
+mkdirSync(new URL('moments/', out), { recursive: true });
+const momentPictures = [
+  ['#311b92', '#ff8a65', 320, 480],
+  ['#004d40', '#ffd54f', 480, 320],
+  ['#880e4f', '#b3e5fc', 400, 400],
+  ['#1a237e', '#f48fb1', 270, 480],
+  ['#3e2723', '#a5d6a7', 480, 270],
+  ['#263238', '#ffcc80', 360, 450],
+  ['#4e342e', '#90caf9', 450, 360],
+  ['#212121', '#ef9a9a', 300, 300],
+  ['#01579b', '#fff59d', 240, 480],
+];
+for (const [i, [f, t, w, h]] of momentPictures.entries())
+  writeFileSync(new URL(`moments/${i + 1}.png`, out), photo(f, t, w, h));

@@ -1,11 +1,12 @@
 import type { AreaRegistrar } from '../api';
-import { momentsSeed } from '../data/moments';
+import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
 import { worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { followsSeed, registerAttentions } from './attentions';
 import { dictionariesSeed, registerConfig } from './config';
+import { registerDynamic } from './dynamic';
 import { registerLogin } from './login';
 import { registerSdk } from './sdk';
 import { registerUser } from './user';
@@ -17,6 +18,7 @@ export const areas: AreaRegistrar[] = [
   registerAttentions,
   registerConfig,
   registerSdk,
+  registerDynamic,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
@@ -26,5 +28,6 @@ export const seeds: Seed[] = [
   dictionariesSeed,
   worksSeed,
   momentsSeed,
+  momentFeedSeed,
   realNamesSeed,
 ];

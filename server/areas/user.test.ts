@@ -121,8 +121,8 @@ describe('home records of the seed users', () => {
   const urls = (files: unknown) => (files as Array<{ url: string }> | null)?.map((f) => f.url) ?? null;
 
   it.each<[number, Record<string, unknown>]>([
-    [10001, { lives: 2, intro: true, likeLook: true, role: 1, auth: true, works: 3, moments: 2 }],
-    [10002, { lives: 4, intro: true, likeLook: true, role: 2, auth: false, works: 2, moments: 3 }],
+    [10001, { lives: 2, intro: true, likeLook: true, role: 1, auth: true, works: 3, moments: 6 }],
+    [10002, { lives: 4, intro: true, likeLook: true, role: 2, auth: false, works: 2, moments: 6 }],
     [10003, { lives: 1, intro: true, likeLook: false, role: 3, auth: true, works: 1, moments: 0 }],
     [10004, { lives: 0, intro: false, likeLook: false, role: null, auth: false, works: 0, moments: 0 }],
   ])('%i covers its share of the sections', async (uid, want) => {
@@ -149,7 +149,15 @@ describe('home records of the seed users', () => {
       '/static/photos/1.svg',
       '/static/pictures/2.png',
     ]);
-    expect(urls(home.images)).toEqual(['/static/pictures/5.png', '/static/media/picture2.jpg']);
+    // the moments feed's seed holds the newest of them; a home previews six
+    expect(urls(home.images)).toEqual([
+      '/static/moments/3.png',
+      '/static/moments/2.png',
+      '/static/moments/7.png',
+      '/static/moments/1.png',
+      '/static/moments/3.png',
+      '/static/moments/5.png',
+    ]);
   });
 
   it('sends the real-name record of a verified user only, its number and name masked', async () => {

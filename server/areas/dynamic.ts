@@ -1,0 +1,304 @@
+import type { AreaRegistrar } from '../api';
+import { serviceTime } from '../data/time';
+import type { Db } from '../db/store';
+import { ApiError, ok } from '../envelope';
+import { attentionState } from './attentions';
+
+export const MOMENT_GONE = 20004;
+const BAD = 40002;
+const NOT_YOURS = 40003;
+
+export const COMMENT_MAX = 100;
+export const REPORT_FREE_TEXT_TYPE = 6;
+
+interface MomentRow {
+  id: number;
+  uid: number;
+  text: string;
+  images: unknown;
+  video: unknown;
+  video_cover: unknown;
+  latitude: number | null;
+  longitude: number | null;
+  address_city: string | null;
+  address_name: string | null;
+  address_detail: string | null;
+  created_at: Date;
+  updated_at: Date;
+  nickname: string;
+  avatar: string;
+  sex: number;
+  age: number | null;
+  living_place: string | null;
+  role: number | null;
+  like_count: number;
+  comment_count: number;
+  liked: boolean;
+}
+
+/** A moment as `me` sees it ($1 is the requester). */
+const MOMENT_SELECT = `
+  select m.*, u.nickname, u.avatar, u.sex, u.age, u.living_place, u.role,
+    (select count(*)::int from moment_likes l where l.moment_id = m.id) as like_count,
+    (select count(*)::int from moment_comments c where c.moment_id = m.id) as comment_count,
+    exists (select 1 from moment_likes l where l.moment_id = m.id and l.uid = $1) as liked
+  from moments m join users u on u.id = m.uid`;
+
+const NOT_BLOCKED = 'not exists (select 1 from blocks b where b.blocker = $1 and b.blocked = m.uid)';
+
+const time = (d: Date): string => serviceTime(new Date(d).getTime());
+
+/** The moment record's twenty-three keys in their order. */
+async function momentRecord(db: Db, r: MomentRow, me: number): Promise<Record<string, unknown>> {
+  return {
+    id: r.id,
+    uid: r.uid,
+    nickname: r.nickname,
+    avatar: r.avatar,
+    sex: r.sex,
+    age: r.age,
+    text: r.text,
+    video: r.video ?? null,
+    images: r.images,
+    createTime: time(r.created_at),
+    updateTime: time(r.updated_at),
+    videoCover: r.video_cover ?? null,
+    like: r.liked,
+    likeCount: r.like_count,
+    commentCount: r.comment_count,
+    attentionState: await attentionState(db, me, r.uid),
+    livingPlace: r.living_place,
+    role: r.role,
+    latitude: r.latitude,
+    longitude: r.longitude,
+    addressCity: r.address_city,
+    addressName: r.address_name,
+    addressDetail: r.address_detail,
+  };
+}
+
+/** "page" from 1 and "size" from 1 to 50, both integers. */
+function pageOf(params: Record<string, unknown>): { limit: number; offset: number } {
+  const { page, size } = params;
+  if (!Number.isSafeInteger(page) || (page as number) < 1) throw new ApiError(BAD, '页码参数错误');
+  if (!Number.isSafeInteger(size) || (size as number) < 1 || (size as number) > 50)
+    throw new ApiError(BAD, '每页数量参数错误');
+  return { limit: size as number, offset: ((page as number) - 1) * (size as number) };
+}
+
+const idOf = (value: unknown): number | undefined =>
+  typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
+
+/** The moment a request names, or 20004. */
+async function momentOf(db: Db, value: unknown): Promise<{ id: number; uid: number }> {
+  const id = idOf(value);
+  const { rows } =
+    id === undefined
+      ? { rows: [] }
+      : await db.query<{ id: number; uid: number }>('select id, uid from moments where id = $1', [id]);
+  if (rows.length === 0) throw new ApiError(MOMENT_GONE, '该动态已被删除');
+  return rows[0];
+}
+
+const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+const characterCount = (text: string): number => Array.from(characters.segment(text)).length;
+
+async function momentPage(
+  db: Db,
+  me: number,
+  where: string,
+  params: Record<string, unknown>,
+  extra: unknown[],
+) {
+  const { limit, offset } = pageOf(params);
+  const n = extra.length;
+  const { rows } = await db.query<MomentRow>(
+    `${MOMENT_SELECT} where ${NOT_BLOCKED} and ${where}
+     order by m.created_at desc, m.id desc limit $${n + 2} offset $${n + 3}`,
+    [me, ...extra, limit, offset],
+  );
+  return ok({ list: await Promise.all(rows.map((r) => momentRecord(db, r, me))) });
+}
+
+/** Moments: the three feeds, one moment, its comments, likes, deletion and reports. */
+export const registerDynamic: AreaRegistrar = (api) => {
+  api.post('/dynamic/list', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    return momentPage(db, me.id, 'true', params, []);
+  });
+
+  api.post('/dynamic/attentionList', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    return momentPage(
+      db,
+      me.id,
+      'exists (select 1 from follows f where f.follower = $1 and f.followed = m.uid)',
+      params,
+      [],
+    );
+  });
+
+  api.post('/dynamic/personalList', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    // a null "uid" asks for the requester's own moments
+    const uid = params.uid === null || params.uid === undefined ? me.id : idOf(params.uid);
+    if (uid === undefined) throw new ApiError(BAD, '用户参数错误');
+    return momentPage(db, me.id, 'm.uid = $2', params, [uid]);
+  });
+
+  api.post('/dynamic/detail', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const { id } = await momentOf(db, params.id);
+    const { rows } = await db.query<MomentRow>(`${MOMENT_SELECT} where m.id = $2`, [me.id, id]);
+    return ok(await momentRecord(db, rows[0], me.id));
+  });
+
+  api.post('/dynamic/commentList', async ({ params, requireUser, db }) => {
+    await requireUser();
+    const { id } = await momentOf(db, params.id);
+    const { limit, offset } = pageOf(params);
+    const { rows } = await db.query<{
+      id: number;
+      moment_id: number;
+      uid: number;
+      comment: string;
+      created_at: Date;
+      nickname: string;
+      avatar: string;
+      sex: number;
+      age: number | null;
+      role: number | null;
+    }>(
+      `select c.id, c.moment_id, c.uid, c.comment, c.created_at, u.nickname, u.avatar, u.sex, u.age, u.role
+         from moment_comments c join users u on u.id = c.uid
+        where c.moment_id = $1 order by c.created_at desc, c.id desc limit $2 offset $3`,
+      [id, limit, offset],
+    );
+    return ok({
+      list: rows.map((c) => ({
+        id: c.id,
+        dynamicId: c.moment_id,
+        uid: c.uid,
+        nickname: c.nickname,
+        avatar: c.avatar,
+        sex: c.sex,
+        age: c.age,
+        comment: c.comment,
+        createTime: time(c.created_at),
+        role: c.role,
+      })),
+    });
+  });
+
+  api.post('/dynamic/insertComment', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const { id } = await momentOf(db, params.id);
+    const comment = params.comment;
+    if (typeof comment !== 'string' || comment.trim() === '') throw new ApiError(BAD, '评论内容不能为空');
+    if (characterCount(comment) > COMMENT_MAX) throw new ApiError(BAD, `评论内容不能超过${COMMENT_MAX}个字`);
+    await db.query('insert into moment_comments (moment_id, uid, comment) values ($1, $2, $3)', [
+      id,
+      me.id,
+      comment,
+    ]);
+    return ok(null, '评论成功');
+  });
+
+  api.post('/dynamic/deleteComment', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const { id } = await momentOf(db, params.id);
+    const commentId = idOf(params.commentId);
+    const { rows } =
+      commentId === undefined
+        ? { rows: [] }
+        : await db.query<{ uid: number }>(
+            'select uid from moment_comments where id = $1 and moment_id = $2',
+            [commentId, id],
+          );
+    if (rows.length === 0) throw new ApiError(BAD, '该评论不存在');
+    if (rows[0].uid !== me.id) throw new ApiError(NOT_YOURS, '只能删除自己的评论');
+    await db.query('delete from moment_comments where id = $1', [commentId]);
+    return ok(null, '删除成功');
+  });
+
+  api.post('/dynamic/like', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    // the moment's row is locked, so toggles take turns and each answer is the state it made
+    const state = await db.transaction(async (tx) => {
+      const id = idOf(params.id);
+      const locked =
+        id === undefined
+          ? { rows: [] }
+          : await tx.query('select id from moments where id = $1 for update', [id]);
+      if (locked.rows.length === 0) throw new ApiError(MOMENT_GONE, '该动态已被删除');
+      const removed = await tx.query('delete from moment_likes where moment_id = $1 and uid = $2', [
+        id,
+        me.id,
+      ]);
+      if (removed.rowCount === 0) {
+        await tx.query('insert into moment_likes (moment_id, uid) values ($1, $2)', [id, me.id]);
+      }
+      const { rows } = await tx.query<{ n: number }>(
+        'select count(*)::int as n from moment_likes where moment_id = $1',
+        [id],
+      );
+      return { dynamicId: id, likeCount: rows[0].n, like: removed.rowCount === 0 };
+    });
+    return ok(state);
+  });
+
+  api.post('/dynamic/delete', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const moment = await momentOf(db, params.id);
+    if (moment.uid !== me.id) throw new ApiError(NOT_YOURS, '只能删除自己的动态');
+    await db.query('delete from moments where id = $1', [moment.id]);
+    return ok(null, '删除成功');
+  });
+
+  api.post('/dynamic/report', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const moment = await momentOf(db, params.id);
+    if (moment.uid === me.id) throw new ApiError(BAD, '不能举报自己的动态');
+    const type = params.type;
+    const reason = params.reason ?? null;
+    if (!Number.isSafeInteger(type)) throw new ApiError(BAD, '举报类型错误');
+    if (type === REPORT_FREE_TEXT_TYPE) {
+      // counted in UTF-16 units, as the app's check counts them
+      if (typeof reason !== 'string' || reason.length < 5 || reason.length > 80)
+        throw new ApiError(BAD, '举报内容为5-80个字');
+    } else {
+      const listed = await db.query(
+        `select 1 from dictionary_entries where dictionary = 'dynamicReportTypes' and type_key = $1`,
+        [type],
+      );
+      if (listed.rows.length === 0 || reason !== null) throw new ApiError(BAD, '举报类型错误');
+    }
+    await db.query('insert into moment_reports (moment_id, from_uid, type, reason) values ($1, $2, $3, $4)', [
+      moment.id,
+      me.id,
+      type,
+      reason,
+    ]);
+    return ok(null, '举报成功');
+  });
+
+  if (api.testMode) {
+    // the reports received, oldest first, for tests
+    api.app.get('/__test/reports', async () => {
+      const { rows } = await api.store.query<{
+        moment_id: number;
+        from_uid: number;
+        type: number;
+        reason: string | null;
+      }>('select moment_id, from_uid, type, reason from moment_reports order by id');
+      return {
+        list: rows.map((r) => ({
+          dynamicId: r.moment_id,
+          fromUid: r.from_uid,
+          type: r.type,
+          reason: r.reason,
+        })),
+      };
+    });
+  }
+};
