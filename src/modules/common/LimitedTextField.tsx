@@ -53,18 +53,21 @@ export function LimitedTextField({
   const composing = useRef(false);
   useImperativeHandle(fieldRef, () => area.current, []);
 
-  const accept = (next: string) => {
+  // the text before a composition began: what a composition past the limit falls back to
+  const beforeComposition = useRef(value);
+
+  const accept = (next: string, old: string) => {
     if (characterCount(next) <= maxLength) {
       onChange(next);
       return;
     }
-    // at the limit already: refuse; otherwise (a paste) keep what fits
-    onChange(characterCount(value) >= maxLength ? value : limitCharacters(next, maxLength));
+    // at the limit already: refuse; otherwise (a paste, a long composition) keep what fits
+    onChange(characterCount(old) >= maxLength ? old : limitCharacters(next, maxLength));
   };
 
   const changed = (e: ChangeEvent<HTMLTextAreaElement>) => {
     if (composing.current) onChange(e.target.value);
-    else accept(e.target.value);
+    else accept(e.target.value, value);
   };
 
   const keyDown = (e: KeyboardEvent<HTMLTextAreaElement>) => {
@@ -106,10 +109,11 @@ export function LimitedTextField({
         onKeyDown={keyDown}
         onCompositionStart={() => {
           composing.current = true;
+          beforeComposition.current = value;
         }}
         onCompositionEnd={(e) => {
           composing.current = false;
-          accept(e.currentTarget.value);
+          accept(e.currentTarget.value, beforeComposition.current);
         }}
       />
       <div className="limited-text-field-counter" aria-live="polite">
