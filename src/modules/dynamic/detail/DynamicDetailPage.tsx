@@ -1,5 +1,5 @@
 import { faEllipsis } from '@fortawesome/free-solid-svg-icons';
-import { useMemo, useRef, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { PageShowType } from '@/common/page-show-type';
 import { DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
@@ -21,6 +21,7 @@ import { RoleView } from '@/modules/main/views/RoleView';
 import { useRoute } from '@/router/navigator';
 import { Generation } from '@/tool/generation';
 import { pictureAspect } from '@/tool/picture-box';
+import { answered, usePressGuard } from '@/tool/press-guard';
 import { TimeHelper } from '@/tool/time-helper';
 import { Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
@@ -63,7 +64,7 @@ export function DynamicDetailPage({ id }: { id: number }) {
   const [, setRevision] = useState(0);
   const [reasons] = useState(readReportReasons);
   const likes = useMemo(() => new Generation(), []);
-  const acting = useRef(false);
+  const guard = usePressGuard();
 
   /** The moment, then comment page 1; the refresh ends on the comment answer. */
   const getDynamicDetail = () => {
@@ -135,25 +136,13 @@ export function DynamicDetailPage({ id }: { id: number }) {
       },
     });
 
-  /** Runs one delete or block at a time; more taps while it is out are ignored. */
-  const act = (run: (done: () => void) => void) => {
-    if (acting.current) return;
-    acting.current = true;
-    run(() => {
-      acting.current = false;
-    });
-  };
-
+  // one delete or block at a time: more taps while it is out are ignored
   const deleteDynamic = () =>
-    act((done) =>
-      DynamicRequest.deleteDynamic(
-        id,
-        () => {
-          done();
-          Toast.show('网络异常');
-        },
+    guard.run(() =>
+      answered(
+        (onFail, onSuccess) => DynamicRequest.deleteDynamic(id, onFail, onSuccess),
+        () => Toast.show('网络异常'),
         (envelope) => {
-          done();
           if (envelope.code !== 200) {
             Toast.show(envelope.msg);
             return;
@@ -167,15 +156,11 @@ export function DynamicDetailPage({ id }: { id: number }) {
     );
 
   const blackUser = (uid: number) =>
-    act((done) =>
-      UserRequestTool.black(
-        uid,
-        () => {
-          done();
-          Toast.showFail();
-        },
+    guard.run(() =>
+      answered(
+        (onFail, onSuccess) => UserRequestTool.black(uid, onFail, onSuccess),
+        () => Toast.showFail(),
         (envelope) => {
-          done();
           if (envelope.code !== 200) {
             Toast.show(envelope.msg);
             return;

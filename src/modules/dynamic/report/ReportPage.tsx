@@ -6,6 +6,7 @@ import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import type { OnFail, OnSuccess } from '@/network/network-manager';
 import { useRoute } from '@/router/navigator';
+import { answered, usePressGuard } from '@/tool/press-guard';
 import { HUD, Toast } from '@/tool/toast';
 import './report.css';
 
@@ -32,7 +33,7 @@ const blur = () => {
 export function ReportPage({ title, submit }: ReportPageProps) {
   const { pop } = useRoute();
   const [text, setText] = useState('');
-  const running = useRef(false);
+  const guard = usePressGuard();
   const field = useRef<HTMLTextAreaElement | null>(null);
   const body = useRef<HTMLDivElement>(null);
 
@@ -47,38 +48,33 @@ export function ReportPage({ title, submit }: ReportPageProps) {
     return () => el.removeEventListener('pointerdown', tap);
   }, []);
 
-  const startSubmit = () => {
-    if (running.current) return;
-    blur();
-    logD(`==>长度:${text.length}`);
-    if (text.length < REPORT_MIN_LENGTH) {
-      Toast.show(REPORT_TOO_SHORT);
-      return;
-    }
-    if (text.length > REPORT_MAX_LENGTH) {
-      Toast.show(REPORT_TOO_LONG);
-      return;
-    }
-    running.current = true;
-    HUD.show();
-    submit(
-      text,
-      () => {
-        running.current = false;
-        Toast.showFail();
-      },
-      (envelope) => {
-        running.current = false;
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
-        // this page's own entry, wherever it is now: back works under the loading overlay
-        pop();
-        Toast.show('举报成功');
-      },
-    );
-  };
+  const startSubmit = () =>
+    guard.run(() => {
+      blur();
+      logD(`==>长度:${text.length}`);
+      if (text.length < REPORT_MIN_LENGTH) {
+        Toast.show(REPORT_TOO_SHORT);
+        return;
+      }
+      if (text.length > REPORT_MAX_LENGTH) {
+        Toast.show(REPORT_TOO_LONG);
+        return;
+      }
+      HUD.show();
+      return answered(
+        (onFail, onSuccess) => submit(text, onFail, onSuccess),
+        () => Toast.showFail(),
+        (envelope) => {
+          if (envelope.code !== 200) {
+            Toast.show(envelope.msg);
+            return;
+          }
+          // this page's own entry, wherever it is now: back works under the loading overlay
+          pop();
+          Toast.show('举报成功');
+        },
+      );
+    });
 
   return (
     <div className="page report-page" data-testid="report-page">

@@ -114,7 +114,7 @@ describe('free-text report page', () => {
     const field = await openPage();
     fireEvent.change(field, { target: { value: '这条动态内容不实' } });
     submit();
-    act(() => sent[0].onFail());
+    await act(async () => sent[0].onFail());
     expect(toast()).toBe('网络加载失败, 请重试');
     submit();
     act(() => sent[1].onSuccess(answer(40002, '举报内容为5-80个字')));

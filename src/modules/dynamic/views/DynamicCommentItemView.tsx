@@ -1,10 +1,10 @@
-import { useRef } from 'react';
 import { LoginManager } from '@/manager/login-manager';
 import { CheckUserInfo } from '@/modules/check/check-user-info';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import { AppAssets } from '@/modules/main/views/app-assets';
 import { RoleView } from '@/modules/main/views/RoleView';
 import { useOptionalRoute } from '@/router/navigator';
+import { answered, usePressGuard } from '@/tool/press-guard';
 import { TimeHelper } from '@/tool/time-helper';
 import { Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
@@ -28,7 +28,7 @@ export function DynamicCommentItemView<C extends CommentRecord>({
   source = dynamicCommentSource as unknown as CommentSource<C>,
 }: DynamicCommentItemViewProps<C>) {
   const route = useOptionalRoute();
-  const deleting = useRef(false);
+  const guard = usePressGuard();
   const info = Utilities.showUserInfoStr(comment.sex, comment.age, undefined);
   const own = comment.uid !== undefined && comment.uid === LoginManager.shared.loginData?.id;
 
@@ -38,27 +38,22 @@ export function DynamicCommentItemView<C extends CommentRecord>({
     if (comment.uid !== undefined) CheckUserInfo.userPush(comment.uid);
   };
 
-  const deleteDynamicComment = () => {
-    if (deleting.current) return;
-    deleting.current = true;
-    source.remove(
-      comment,
-      postId,
-      () => {
-        deleting.current = false;
-        Toast.show('网络异常');
-      },
-      (envelope) => {
-        deleting.current = false;
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
-        Toast.show('删除成功');
-        onDeleted?.(comment);
-      },
+  // deletes at once, without a confirmation; more taps while it is out are ignored
+  const deleteDynamicComment = () =>
+    guard.run(() =>
+      answered(
+        (onFail, onSuccess) => source.remove(comment, postId, onFail, onSuccess),
+        () => Toast.show('网络异常'),
+        (envelope) => {
+          if (envelope.code !== 200) {
+            Toast.show(envelope.msg);
+            return;
+          }
+          Toast.show('删除成功');
+          onDeleted?.(comment);
+        },
+      ),
     );
-  };
 
   return (
     <div className="comment-item" data-testid="comment-item" data-comment-id={comment.id}>
