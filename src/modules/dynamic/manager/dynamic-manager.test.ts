@@ -24,7 +24,8 @@ afterAll(() => service.app.close());
 beforeEach(async () => {
   await service.reset();
   manager.resetForTest();
-  await signInAs(service, 10001);
+  // 晚风模特 follows 林间摄影
+  await signInAs(service, 10002);
 });
 
 /** Loads one page and waits for its answer: what reached which callback. */
@@ -63,9 +64,9 @@ describe('DynamicManager pages', () => {
     await load('square', 1).done;
     expect(ids(manager.squareList)).toEqual(first);
     expect(notifier.revision).toBe(revision + 3);
-    // the followed feed is its own list: 林间摄影 follows 修图阿青 only
+    // the followed feed is its own list
     await load('attention', 1).done;
-    expect(new Set(manager.attentionList.map((m) => m.uid))).toEqual(new Set([10003]));
+    expect(new Set(manager.attentionList.map((m) => m.uid))).toEqual(new Set([10001]));
     expect(notifier.dynamicAttentionList).toBe(manager.attentionList);
     expect(manager.squareList).toHaveLength(20);
   });
