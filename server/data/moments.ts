@@ -345,8 +345,14 @@ function seedMoments(): FeedMoment[] {
 export const momentFeedSeed: Seed = {
   name: 'moment-feed',
   async run(db) {
+    // an older store may have lost a seed account: its moments, comments and likes are left out
+    const { rows } = await db.query<{ id: number }>('select id from users where id = any($1::bigint[])', [
+      [...AUTHORS],
+    ]);
+    const present = new Set(rows.map((r) => r.id));
     const now = Date.now();
     for (const m of seedMoments()) {
+      if (!present.has(m.uid)) continue;
       const created = new Date(now - m.ageMinutes * 60_000);
       await db.query(
         `insert into moments (id, uid, text, images, video, video_cover, latitude, longitude, address_city,
@@ -372,6 +378,7 @@ export const momentFeedSeed: Seed = {
       const step = (m.ageMinutes * 60_000) / (count + 1);
       for (let k = 0; k < count; k++) {
         const by = AUTHORS[(m.id + k) % AUTHORS.length];
+        if (!present.has(by)) continue;
         await db.query(
           'insert into moment_comments (moment_id, uid, comment, created_at) values ($1, $2, $3, $4)',
           [
@@ -382,7 +389,7 @@ export const momentFeedSeed: Seed = {
           ],
         );
       }
-      for (const uid of m.likedBy ?? []) {
+      for (const uid of (m.likedBy ?? []).filter((u) => present.has(u))) {
         await db.query('insert into moment_likes (moment_id, uid) values ($1, $2)', [m.id, uid]);
       }
     }

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applySeeds, migrate } from '../db/migrate';
 import { openStore, type Store } from '../db/store';
-import { momentsSeed } from './moments';
+import { momentFeedSeed, momentsSeed } from './moments';
 import { realNamesSeed } from './real-names';
 import { usersSeed } from './users';
 import { worksSeed } from './works';
@@ -26,10 +26,13 @@ describe('the works, moments and real-name seeds', () => {
   it('come into an older store whose account 10003 was deleted, without its rows', async () => {
     await applySeeds(store, [usersSeed]);
     await store.query('delete from users where id = $1', [10003]);
-    await applySeeds(store, [usersSeed, worksSeed, momentsSeed, realNamesSeed]);
+    await applySeeds(store, [usersSeed, worksSeed, momentsSeed, momentFeedSeed, realNamesSeed]);
     expect(await count('works', 10001)).toBe(3);
-    expect(await count('moments', 10002)).toBe(3);
+    expect(await count('moments', 10002)).toBeGreaterThan(3);
+    expect(await count('moment_comments', 10001)).toBeGreaterThan(0);
     expect(await count('real_names', 10001)).toBe(1);
-    for (const table of ['works', 'moments', 'real_names']) expect(await count(table, 10003)).toBe(0);
+    for (const table of ['works', 'moments', 'moment_comments', 'moment_likes', 'real_names']) {
+      expect(await count(table, 10003)).toBe(0);
+    }
   });
 });
