@@ -1,5 +1,6 @@
+import { createServer } from 'node:net';
 import type { Frame, Page } from '@playwright/test';
-import { expect, test } from './fixtures';
+import { expect, type LocalService, test } from './fixtures';
 import { startApp } from './views-hook';
 
 const USER_AGREEMENT = '/vemu/web/1720941808304.html';
@@ -199,4 +200,179 @@ test('the channel takes messages from the framed page only', async ({ page, serv
   ]);
   // the app stays as it was: the web page is still the top entry, nothing was answered
   expect(await page.evaluate(() => window.__views!.depth())).toBe(2);
+});
+
+/** The same local service under another host name: another origin. */
+const foreignOf = (service: LocalService, path: string) =>
+  new URL(path, service.url.replace('127.0.0.1', 'localhost')).href;
+
+/** Adds a link to the page in the frame and taps it. */
+async function followLink(page: Page, frame: Frame, href: string): Promise<void> {
+  await frame.evaluate((h) => {
+    const a = document.createElement('a');
+    a.href = h;
+    a.textContent = 'go on';
+    a.style.display = 'block';
+    a.style.fontSize = '40px';
+    document.body.prepend(a);
+  }, href);
+  await page.frameLocator('iframe.web-widget').getByRole('link', { name: 'go on' }).click();
+}
+
+const ways: Array<[string, (page: Page, service: LocalService, foreign: string) => Promise<void>]> = [
+  ['loaded directly', (page, _s, foreign) => page.evaluate((u) => window.__views!.webPage(u), foreign)],
+  [
+    'by a link of the app’s page',
+    async (page, _s, foreign) => followLink(page, await openWebPage(page, USER_AGREEMENT), foreign),
+  ],
+  [
+    'by a script of the app’s page',
+    async (page, _s, foreign) => {
+      const frame = await openWebPage(page, USER_AGREEMENT);
+      await frame.evaluate((u) => {
+        window.location.href = u;
+      }, foreign);
+    },
+  ],
+  [
+    'by a redirect of an address of the app’s origin',
+    async (page, service, foreign) => {
+      await page.route(`${service.url}/vemu/web/moved.html`, (route) =>
+        route.fulfill({ status: 302, headers: { location: foreign } }),
+      );
+      await page.evaluate((u) => window.__views!.webPage(u), `${service.url}/vemu/web/moved.html`);
+    },
+  ],
+];
+
+for (const [way, reach] of ways) {
+  test(`a page of another origin reached ${way} runs sandboxed and cannot navigate the app`, async ({
+    page,
+    service,
+  }) => {
+    await startApp(page, service);
+    const appUrl = page.url();
+    const foreign = foreignOf(service, PRIVACY_POLICY);
+    await reach(page, service, foreign);
+    await expect.poll(() => page.frames().some((f) => f.url() === foreign)).toBe(true);
+    const web = page.frameLocator('iframe.web-widget');
+    await expect(web.getByRole('heading', { name: '隐私政策' })).toBeVisible();
+    const sandbox = await page.locator('iframe.web-widget').getAttribute('sandbox');
+    expect(sandbox?.split(' ').filter((f) => f.startsWith('allow-top'))).toEqual([]);
+
+    // a tap that assigns the app's address, and a link aimed at the app's window
+    const away = foreignOf(service, USER_AGREEMENT);
+    await page
+      .frames()
+      .find((f) => f.url() === foreign)!
+      .evaluate((href) => {
+        const b = document.createElement('button');
+        b.textContent = 'leave';
+        b.onclick = () => {
+          try {
+            window.top!.location.href = href;
+          } catch {
+            // refused
+          }
+        };
+        const a = document.createElement('a');
+        a.href = href;
+        a.target = '_top';
+        a.textContent = 'leave by link';
+        document.body.prepend(b, a);
+      }, away);
+    await web.getByRole('button', { name: 'leave' }).click();
+    await web.getByRole('link', { name: 'leave by link' }).click();
+    await page.waitForTimeout(300);
+    expect(page.url()).toBe(appUrl);
+    expect(await page.evaluate(() => window.__views!.depth())).toBe(2);
+  });
+}
+
+test.describe('the back step after the page moved inside its frame', () => {
+  test('a link of the app’s page followed: one browser back closes the web page', async ({
+    page,
+    service,
+  }) => {
+    await startApp(page, service);
+    const frame = await openWebPage(page, USER_AGREEMENT);
+    await followLink(page, frame, new URL(PRIVACY_POLICY, service.url).href);
+    await frameAt(page, PRIVACY_POLICY);
+    await page.goBack();
+    await expect(page.locator('iframe.web-widget')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__views!.depth())).toBe(1);
+  });
+
+  test('links followed inside a page of another origin: the app’s back and the browser’s stay one step each', async ({
+    page,
+    service,
+  }) => {
+    await startApp(page, service);
+    const foreign = foreignOf(service, PRIVACY_POLICY);
+    await page.evaluate((u) => window.__views!.webPage(u), foreignOf(service, USER_AGREEMENT));
+    await expect.poll(() => page.frames().some((f) => f.url().endsWith(USER_AGREEMENT))).toBe(true);
+    // a page the app cannot read moves on by itself: its step enters the browser's history
+    await followLink(page, page.frames().find((f) => f.url().endsWith(USER_AGREEMENT))!, foreign);
+    await expect.poll(() => page.frames().some((f) => f.url() === foreign)).toBe(true);
+    await page.getByRole('button', { name: '返回' }).click();
+    await expect(page.locator('iframe.web-widget')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__views!.depth())).toBe(1);
+
+    await openWebPage(page, USER_AGREEMENT);
+    await page.goBack();
+    await expect(page.locator('iframe.web-widget')).toHaveCount(0);
+    expect(await page.evaluate(() => window.__views!.depth())).toBe(1);
+  });
+});
+
+test.describe('a page that cannot load', () => {
+  const closedPort = async () => {
+    const s = createServer();
+    await new Promise<void>((r) => s.listen({ host: '127.0.0.1', port: 0 }, r));
+    const { port } = s.address() as { port: number };
+    await new Promise((r) => s.close(r));
+    return port;
+  };
+
+  const cases: Array<[string, (page: Page, service: LocalService) => Promise<string>]> = [
+    ['an address without a scheme', async (_p, service) => `${new URL(service.url).host}${USER_AGREEMENT}`],
+    ['a host that is down', async () => `http://127.0.0.1:${await closedPort()}${USER_AGREEMENT}`],
+    [
+      'a gateway that cannot reach the service',
+      async (page, service) => {
+        const url = `${service.url}/vemu/web/gone.html`;
+        await page.route(url, (route) => route.fulfill({ status: 502, body: '' }));
+        return url;
+      },
+    ],
+  ];
+
+  for (const [what, address] of cases) {
+    test(`${what}: the page says "页面加载失败" and offers a retry`, async ({ page, service }) => {
+      await startApp(page, service);
+      const url = await address(page, service);
+      await page.evaluate((u) => window.__views!.webPage(u), url);
+      const failed = page.getByRole('alert');
+      await expect(failed.getByText('页面加载失败')).toBeVisible();
+      await expect(failed.getByRole('button', { name: '重试' })).toBeVisible();
+      await expect(page.locator('iframe.web-widget')).toBeHidden();
+    });
+  }
+
+  test('the retry loads the page once it answers', async ({ page, service }) => {
+    await startApp(page, service);
+    let down = true;
+    await page.route(`${service.url}${USER_AGREEMENT}`, (route) =>
+      down ? route.fulfill({ status: 503, body: '' }) : route.continue(),
+    );
+    await page.evaluate((u) => window.__views!.webPage(u), `${service.url}${USER_AGREEMENT}`);
+    await expect(page.getByText('页面加载失败')).toBeVisible();
+    await page.screenshot({ path: 'test-results/screens/web-page-failed.png', animations: 'disabled' });
+    down = false;
+    await page.getByRole('button', { name: '重试' }).click();
+    await expect(
+      page.frameLocator('iframe.web-widget').getByRole('heading', { name: '用户协议' }),
+    ).toBeVisible();
+    await expect(page.getByText('页面加载失败')).toHaveCount(0);
+  });
 });

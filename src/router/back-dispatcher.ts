@@ -19,6 +19,20 @@ function readDepth(state: unknown): number {
   return 0;
 }
 
+/** The part of the Navigation API the back step uses (Chromium has it; other hosts fall back to `history.go`). */
+interface WindowNavigation {
+  readonly currentEntry: { readonly index: number } | null;
+  entries(): ReadonlyArray<{ readonly key: string }>;
+  traverseTo(key: string): { committed: Promise<unknown>; finished: Promise<unknown> };
+}
+
+function navigationOf(win: Window): WindowNavigation | undefined {
+  const nav = Reflect.get(win, 'navigation') as Partial<WindowNavigation> | undefined;
+  return nav && typeof nav.traverseTo === 'function' && typeof nav.entries === 'function'
+    ? (nav as WindowNavigation)
+    : undefined;
+}
+
 /**
  * Keeps one browser history entry per stack step above the root entry, so the browser's back means one
  * step back of the navigator. Steps the app takes itself (pop, replace) are mirrored with `history.go`,
@@ -57,9 +71,33 @@ export class HistorySync {
     }
     if (want < this.depth) {
       this.pending = true;
-      this.win.history.go(want - this.depth);
+      this.goBack(this.depth - want);
     }
   };
+
+  /**
+   * Back to the app's own entry `steps` below this one. A page inside a web view that navigated its frame has
+   * put steps of its own in between, which `history.go` would count (and land on without a `popstate`); the
+   * Navigation API counts the app's entries only.
+   */
+  private goBack(steps: number): void {
+    const nav = navigationOf(this.win);
+    const index = nav?.currentEntry?.index;
+    const target = nav && index !== undefined ? nav.entries()[index - steps] : undefined;
+    if (!nav || !target) {
+      this.win.history.go(-steps);
+      return;
+    }
+    const { committed, finished } = nav.traverseTo(target.key);
+    finished.catch(() => {});
+    committed.catch(() => {
+      // interrupted: take the entry the browser shows as it is
+      if (!this.pending) return;
+      this.pending = false;
+      this.depth = readDepth(this.win.history.state);
+      this.sync();
+    });
+  }
 
   onPopState = (event: PopStateEvent): void => {
     const reached = readDepth(event.state);

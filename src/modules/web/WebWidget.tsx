@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { debugPrint } from '@/helper/log';
 import {
   createWebViewController,
@@ -25,7 +25,14 @@ export function onChannelMessage(text: string): BridgeData | undefined {
   return data;
 }
 
-async function configure(controller: WebViewController, url: string): Promise<void> {
+/** Shown in place of a page that could not load. */
+export const LOAD_FAILED_TEXT = '页面加载失败';
+
+async function configure(
+  controller: WebViewController,
+  url: string,
+  onMainFrameFailed: () => void,
+): Promise<void> {
   await controller.setJavaScriptMode('unrestricted');
   await controller.setBackgroundColor('transparent');
   await controller.setUserAgent(USER_AGENT);
@@ -36,10 +43,13 @@ async function configure(controller: WebViewController, url: string): Promise<vo
       controller.runJavaScript(VERSION_COOKIE_SCRIPT).catch(() => {});
       debugPrint(`Page finished loading: ${address}`);
     },
-    onWebResourceError: (error) =>
+    onWebResourceError: (error) => {
       debugPrint(
         `Page resource error:\n  code: ${error.errorCode}\n  description: ${error.description}\n  errorType: ${error.errorType}\n  isForMainFrame: ${error.isForMainFrame}\n          `,
-      ),
+      );
+      // the page itself did not load: the view's own message instead of an error icon or a blank
+      if (error.isForMainFrame) onMainFrameFailed();
+    },
     onNavigationRequest: (request) => {
       // Only web addresses open in the page; other schemes could run code or leave the app.
       if (!isWebAddress(request.url)) {
@@ -58,12 +68,38 @@ async function configure(controller: WebViewController, url: string): Promise<vo
 /** The web view inside `WebPage`: its controller is made once and lives with the view. */
 export function WebWidget({ url }: { url: string }) {
   const [controller] = useState(createWebViewController);
+  const [failed, setFailed] = useState(false);
+  const fail = useCallback(
+    (e?: unknown) => {
+      if (e !== undefined) debugPrint(`WebView could not load ${url}: ${String(e)}`);
+      setFailed(true);
+    },
+    [url],
+  );
   useEffect(() => {
-    configure(controller, url).catch((e: unknown) =>
-      debugPrint(`WebView could not load ${url}: ${String(e)}`),
-    );
-  }, [controller, url]);
+    setFailed(false);
+    configure(controller, url, () => fail()).catch(fail);
+  }, [controller, url, fail]);
   // Released only when the view goes: a new address loads in the same web view.
   useEffect(() => () => controller.dispose(), [controller]);
-  return <WebViewWidget controller={controller} className="web-widget" />;
+  const retry = () => {
+    setFailed(false);
+    controller.loadRequest(url).catch(fail);
+  };
+  return (
+    <>
+      <WebViewWidget
+        controller={controller}
+        className={failed ? 'web-widget web-widget-failed' : 'web-widget'}
+      />
+      {failed && (
+        <div className="web-load-failed" role="alert">
+          <p>{LOAD_FAILED_TEXT}</p>
+          <button type="button" onClick={retry}>
+            重试
+          </button>
+        </div>
+      )}
+    </>
+  );
 }

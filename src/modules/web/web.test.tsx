@@ -1,4 +1,4 @@
-import { cleanup, render, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { NavigationDelegate, WebViewController } from '@/platform/web-view';
 import { BridgeData } from './bridge-data';
@@ -35,7 +35,10 @@ vi.mock('@/platform/web-view', async () => {
         fake.calls.push(['addJavaScriptChannel', name]);
         fake.state.channel = handler;
       },
-      loadRequest: rec('loadRequest'),
+      loadRequest: async (url) => {
+        fake.calls.push(['loadRequest', url]);
+        if (!String(url).includes('://')) throw new Error(`refused to load ${url}`);
+      },
       runJavaScript: rec('runJavaScript'),
       currentUrl: () => undefined,
       dispose: () => {
@@ -160,5 +163,38 @@ describe('WebWidget', () => {
       ]),
     );
     expect([fake.state.made, fake.state.disposed]).toEqual([1, 0]);
+  });
+
+  it.each([
+    ['a main-frame error the web view reports', 'http://127.0.0.1:1/a.html', true],
+    ['an address without a scheme', '127.0.0.1/a.html', false],
+  ])('%s shows "页面加载失败" with a retry that loads again', async (_w, url, reported) => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await start(url);
+    if (reported) {
+      expect(screen.queryByRole('alert')).toBeNull();
+      act(() =>
+        fake.state.delegate?.onWebResourceError?.({
+          errorCode: -6,
+          description: 'refused',
+          errorType: 'connect',
+          isForMainFrame: true,
+        }),
+      );
+    }
+    expect((await screen.findByRole('alert')).textContent).toContain('页面加载失败');
+    act(() => fireEvent.click(screen.getByRole('button', { name: '重试' })));
+    expect(fake.calls.filter((c) => c[0] === 'loadRequest')).toHaveLength(2);
+    if (reported) expect(screen.queryByRole('alert')).toBeNull();
+    else expect(await screen.findByRole('alert')).toBeTruthy();
+  });
+
+  it('an error of a resource inside the page leaves the page shown', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await start();
+    act(() =>
+      fake.state.delegate?.onWebResourceError?.({ errorCode: -1, description: 'x', isForMainFrame: false }),
+    );
+    expect(screen.queryByRole('alert')).toBeNull();
   });
 });

@@ -32,9 +32,84 @@ export function isWebAddress(url: string): boolean {
 }
 
 /**
- * The web view as a framed page. Channel messages are accepted only from the frame's own window. For pages of
- * the app's origin the frame also gets the channel objects, the user agent and link interception; a page of
- * another origin is sandboxed (it cannot navigate the app away) and posts `{ channel, message }` itself.
+ * The frame's sandbox, set before its first page and kept for every later one, whatever brings it (a load, a
+ * link, a script, a redirect): no flag lets a page navigate the app itself. A page of the app's origin stays
+ * readable, so that it gets its channel objects; one of another origin keeps its own origin, apart from the app.
+ */
+export const SANDBOX_FLAGS = ['allow-same-origin', 'allow-forms', 'allow-popups'];
+const sandboxFor = (mode: JavaScriptMode) =>
+  (mode === 'unrestricted' ? [...SANDBOX_FLAGS, 'allow-scripts'] : SANDBOX_FLAGS).join(' ');
+
+/** How long a page may take to answer before its load counts as failed. */
+export const PAGE_ANSWER_TIMEOUT_MS = 20_000;
+
+/** Error codes of a main-frame load that failed, as a device's web view numbers them. */
+export const LoadError = {
+  unknown: -1,
+  connect: -6,
+  timeout: -8,
+  badUrl: -12,
+} as const;
+
+/** What asking an address gave: an answer (with its status when the browser shows it), or why not. */
+export type ProbeResult =
+  { ok: true } | { ok: false; errorCode: number; errorType: string; description: string };
+
+/**
+ * Asks the address once, beside the frame's own load: a frame shows no sign of a failed load (a browser error
+ * page of its own, or a blank), so the failure is learnt here. Gateway answers (502, 503, 504: a proxy that could
+ * not reach the host) count as failures; any other answer is a page.
+ */
+export async function probeAddress(url: string, timeoutMs = PAGE_ANSWER_TIMEOUT_MS): Promise<ProbeResult> {
+  const sameOrigin = new URL(url).origin === window.location.origin;
+  try {
+    const response = await fetch(url, {
+      // a redirect is the frame's to follow, wherever it leads (another origin can only be asked blindly)
+      ...(sameOrigin ? { mode: 'same-origin', redirect: 'manual' } : { mode: 'no-cors' }),
+      signal: AbortSignal.timeout(timeoutMs),
+    });
+    void response.body?.cancel().catch(() => {});
+    if ([502, 503, 504].includes(response.status)) {
+      return {
+        ok: false,
+        errorCode: LoadError.connect,
+        errorType: 'connect',
+        description: `status ${response.status}`,
+      };
+    }
+    return { ok: true };
+  } catch (e) {
+    const timedOut = e instanceof DOMException && (e.name === 'TimeoutError' || e.name === 'AbortError');
+    return timedOut
+      ? { ok: false, errorCode: LoadError.timeout, errorType: 'timeout', description: 'no answer' }
+      : { ok: false, errorCode: LoadError.connect, errorType: 'connect', description: String(e) };
+  }
+}
+
+export interface IframeWebViewOptions {
+  /** Asks an address beside the frame's load (tests give their own). */
+  probe?: (url: string) => Promise<ProbeResult>;
+}
+
+/** The part of the Navigation API the frame's window offers (Chromium). */
+interface FrameNavigation {
+  addEventListener(
+    type: 'navigate',
+    listener: (event: {
+      navigationType: string;
+      cancelable: boolean;
+      formData: unknown;
+      destination: { url: string };
+      preventDefault(): void;
+    }) => void,
+  ): void;
+}
+
+/**
+ * The web view as a framed page, always sandboxed (see `SANDBOX_FLAGS`). Channel messages are accepted only from
+ * the frame's own window. For pages of the app's origin the frame also gets the channel objects, the user agent
+ * and link interception; a page of another origin posts `{ channel, message }` itself. The app's own
+ * navigations of the frame replace its page, so they add no step to the browser's history.
  */
 export class IframeWebViewController implements WebViewController {
   private frame?: HTMLIFrameElement;
@@ -47,10 +122,19 @@ export class IframeWebViewController implements WebViewController {
   private shownUrl?: string;
   private readonly onWindowMessage = (event: MessageEvent) => this.receive(event);
   private readonly onFrameLoad = () => this.loaded();
+  private readonly probe: (url: string) => Promise<ProbeResult>;
+  /** Counts loads, so that the answer of a probe for an older one is dropped. */
+  private loadGeneration = 0;
+
+  constructor(options: IframeWebViewOptions = {}) {
+    this.probe = options.probe ?? ((url) => probeAddress(url));
+  }
 
   async setJavaScriptMode(mode: JavaScriptMode): Promise<void> {
     recordCall(BRIDGE, 'setJavaScriptMode', mode);
     this.jsMode = mode;
+    // from the frame's next page on
+    this.frame?.setAttribute('sandbox', sandboxFor(mode));
   }
 
   async setBackgroundColor(color: string): Promise<void> {
@@ -101,6 +185,7 @@ export class IframeWebViewController implements WebViewController {
   /** The view mounts its frame here; a request made before is loaded now. */
   attach(frame: HTMLIFrameElement): void {
     this.frame = frame;
+    frame.setAttribute('sandbox', sandboxFor(this.jsMode));
     frame.style.background = this.background;
     frame.addEventListener('load', this.onFrameLoad);
     window.addEventListener('message', this.onWindowMessage);
@@ -118,21 +203,24 @@ export class IframeWebViewController implements WebViewController {
     this.channels.clear();
   }
 
+  /** Shows the address in place of the frame's page (no history step) and learns whether it answers. */
   private navigate(url: string): void {
     const frame = this.frame!;
-    this.sandboxFor(frame, url);
-    frame.src = url;
+    frame.setAttribute('sandbox', sandboxFor(this.jsMode));
+    const location = frame.contentWindow?.location;
+    if (location && typeof location.replace === 'function') location.replace(url);
+    else frame.src = url;
+    this.watch(url);
   }
 
-  /** Pages of another origin run sandboxed; the flags apply from the frame's next navigation on. */
-  private sandboxFor(frame: HTMLIFrameElement, url: string): void {
-    const sameOrigin = new URL(url).origin === window.location.origin;
-    if (sameOrigin) frame.removeAttribute('sandbox');
-    else {
-      const allow = ['allow-same-origin', 'allow-forms', 'allow-popups'];
-      if (this.jsMode === 'unrestricted') allow.push('allow-scripts');
-      frame.setAttribute('sandbox', allow.join(' '));
-    }
+  /** A load whose address gives no answer is reported to the delegate as a main-frame error. */
+  private watch(url: string): void {
+    const generation = ++this.loadGeneration;
+    void this.probe(url).then((result) => {
+      if (result.ok || generation !== this.loadGeneration || !this.frame) return;
+      const { errorCode, errorType, description } = result;
+      this.delegate.onWebResourceError?.({ errorCode, description, errorType, isForMainFrame: true });
+    });
   }
 
   /** The frame's window when its page is of the app's origin (readable), otherwise undefined. */
@@ -192,14 +280,29 @@ export class IframeWebViewController implements WebViewController {
         if (!link) return;
         const decision =
           this.delegate.onNavigationRequest?.({ url: link.href, isMainFrame: true }) ?? 'navigate';
-        if (decision === 'prevent') event.preventDefault();
-        // A link of the app's page to another origin: that page runs sandboxed like one loaded directly.
-        else if (this.frame && (link.target === '' || link.target === '_self')) {
-          this.sandboxFor(this.frame, link.href);
+        if (decision === 'prevent') {
+          event.preventDefault();
+          return;
+        }
+        // a plain tap on a link into this frame: the next page replaces this one
+        const plain = !event.defaultPrevented && event.button === 0 && !event.ctrlKey && !event.metaKey;
+        const here = link.target === '' || link.target === '_self';
+        if (this.frame && plain && here && !link.hasAttribute('download') && isWebAddress(link.href)) {
+          event.preventDefault();
+          this.navigate(link.href);
         }
       },
       true,
     );
+    // what the page's own scripts start (an address assigned, a form sent by GET) replaces the page as well
+    const navigation = Reflect.get(win, 'navigation') as FrameNavigation | undefined;
+    navigation?.addEventListener('navigate', (event) => {
+      if (event.navigationType !== 'push' || !event.cancelable || event.formData) return;
+      const url = event.destination.url;
+      event.preventDefault();
+      const decision = this.delegate.onNavigationRequest?.({ url, isMainFrame: true }) ?? 'navigate';
+      if (decision === 'navigate' && isWebAddress(url)) this.navigate(url);
+    });
   }
 
   private receive(event: MessageEvent): void {
@@ -224,5 +327,14 @@ export const IframeWebViewWidget: WebViewWidgetComponent = ({ controller, classN
     controller.attach(frame);
     return () => controller.detach(frame);
   }, [controller]);
-  return <iframe ref={ref} className={className} title="web" style={{ border: 'none' }} />;
+  // sandboxed from the element's first page on; the controller keeps the flags in line with its mode
+  return (
+    <iframe
+      ref={ref}
+      className={className}
+      title="web"
+      sandbox={sandboxFor('disabled')}
+      style={{ border: 'none' }}
+    />
+  );
 };
