@@ -111,27 +111,24 @@ async function until(what: string, ok: () => boolean | Promise<boolean>, ms = 60
 const OPEN_LINE = /Orvik: open http:\/\/127\.0\.0\.1:\d+\//;
 
 describe('npm start', () => {
-  it('prints the open line once both answer, and the dev server answers a seed picture as a picture', async () => {
-    const s = await startScript();
-    await until('the open line', () => OPEN_LINE.test(s.output()));
-    const r = await fetch(`http://127.0.0.1:${s.vitePort}/static/avatars/1.png`);
-    expect(r.status).toBe(200);
-    expect(r.headers.get('content-type')).toMatch(/^image\/png/);
-    const bytes = new Uint8Array(await r.arrayBuffer());
-    expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
-    // an agreement page of the service, through the dev server as well
-    const page = await fetch(`http://127.0.0.1:${s.vitePort}/vemu/web/1720941808304.html`);
-    expect(await page.text()).toContain('用户协议');
-  }, 90_000);
-
   it.each([
     ['the local service', 'server/index.ts'],
     ['the dev server', 'vite.js'],
   ])(
-    'when %s dies, the other is stopped, no process is left and the exit code is not 0',
+    'the open line once both answer; when %s dies, the other is stopped, nothing is left, the exit code is not 0',
     async (_w, mark) => {
       const s = await startScript();
       await until('the open line', () => OPEN_LINE.test(s.output()));
+
+      // the dev server answers what the service serves for the page: a seed picture as a picture
+      const r = await fetch(`http://127.0.0.1:${s.vitePort}/static/avatars/1.png`);
+      expect(r.status).toBe(200);
+      expect(r.headers.get('content-type')).toMatch(/^image\/png/);
+      const bytes = new Uint8Array(await r.arrayBuffer());
+      expect([...bytes.slice(0, 8)]).toEqual([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+      const page = await fetch(`http://127.0.0.1:${s.vitePort}/vemu/web/1720941808304.html`);
+      expect(await page.text()).toContain('用户协议');
+
       const everything = tree(s.proc.pid!);
       const victim = everything.find((p) => p.cmdline.includes(mark) && p.pid !== s.proc.pid);
       expect(victim).toBeDefined();
