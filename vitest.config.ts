@@ -6,7 +6,6 @@ export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
-    include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
     setupFiles: ['src/test/setup.ts'],
     // the app's settings as the local service has them, so signed requests pass its check
     env: { ...loadEnv('development', process.cwd(), 'VITE_'), TZ: 'Asia/Shanghai' },
@@ -15,5 +14,13 @@ export default defineConfig({
     hookTimeout: 60_000,
     // tests that load a fresh module graph (vi.resetModules, then imports) take seconds on a loaded machine
     testTimeout: 30_000,
+    projects: [
+      { extends: true, test: { name: 'app', include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts'] } },
+      // the tools' tests start the service and the dev server: after the rest, so as not to slow it down
+      {
+        extends: true,
+        test: { name: 'tools', include: ['scripts/**/*.test.ts'], sequence: { groupOrder: 1 } },
+      },
+    ],
   },
 });
