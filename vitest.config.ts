@@ -2,13 +2,21 @@ import { fileURLToPath } from 'node:url';
 import { loadEnv } from 'vite';
 import { defineConfig } from 'vitest/config';
 
+const TEST_PAGE_ORIGIN = 'http://localhost:3000';
+
 export default defineConfig({
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     environment: 'happy-dom',
     setupFiles: ['src/test/setup.ts'],
     // the app's settings as the local service has them, so signed requests pass its check
-    env: { ...loadEnv('development', process.cwd(), 'VITE_'), TZ: 'Asia/Shanghai' },
+    // (and the test page's origin among the app's own, as the local service answers only those)
+    env: {
+      ...loadEnv('development', process.cwd(), 'VITE_'),
+      TZ: 'Asia/Shanghai',
+      LOCAL_SERVICE_ORIGINS: TEST_PAGE_ORIGIN,
+    },
+    environmentOptions: { happyDOM: { url: TEST_PAGE_ORIGIN } },
     restoreMocks: true,
     // a test file's local service starts its own embedded PostgreSQL, seconds on a loaded machine
     hookTimeout: 60_000,

@@ -12,6 +12,8 @@ export interface LocalService {
   next(path: string, override: Record<string, unknown>): Promise<void>;
   /** Back to the seed data. */
   reset(): Promise<void>;
+  /** Sets the service's clock (it goes on ticking from there), to match a page whose clock a test fixed. */
+  clock(now: Date): Promise<void>;
 }
 
 // E2E_APP_DIR lets several builds be tested side by side; the default is the build of `npm run build`.
@@ -37,6 +39,7 @@ export const test = base.extend<{ service: LocalService; app: Page }, { workerSe
         logs,
         next: (path, override) => post('/__test/next', { path, ...override }),
         reset: () => post('/__test/reset', {}),
+        clock: (now) => post('/__test/clock', { now: now.getTime() }),
       });
       await app.close();
     },

@@ -156,9 +156,11 @@ test.describe('one-field profile editors', () => {
     page,
     service,
   }) => {
-    await page.clock.setFixedTime(new Date('2024-02-29T10:00:00+08:00'));
     const lines = collectConsole(page);
     await signedIn(page, service, '13900000036');
+    // the service checks a sign's time against its own clock, as a real one does: both clocks move
+    await page.clock.setFixedTime(new Date('2024-02-29T10:00:00+08:00'));
+    await service.clock(new Date('2024-02-29T10:00:00+08:00'));
     const traffic = watchTraffic(page);
     await openEditor(page, 'MineEditAgePage');
     // no stored birthday: 18 years back, 29 February rolling over to 1 March

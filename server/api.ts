@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { serviceNow } from './clock';
 import { sessions } from './data/sessions';
 import { getUser, type ServiceUser } from './data/users';
 import type { Store } from './db/store';
@@ -61,7 +62,10 @@ async function answer(
   let envelope: Envelope;
   const signError = path.includes('/pay/verify')
     ? null
-    : checkSign(header(request, 'sign'), params, fromQuery);
+    : checkSign(header(request, 'sign'), params, fromQuery, {
+        header: header(request, 'timestamp'),
+        now: serviceNow(),
+      });
   if (signError) {
     envelope = fail(40001, signError);
   } else if (override?.kind === 'code') {

@@ -3,11 +3,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { makeApi } from './api';
 import { areas, seeds } from './areas';
 import { applySeeds, migrate, resetStore } from './db/migrate';
 import { openStore, type Store, type StoreLocation } from './db/store';
+import { appOrigins, guardOrigins, isAppOrigin } from './origins';
 import { registerTestControl, resetMemory } from './test-control';
 
 export interface ServiceOptions {
@@ -51,7 +52,8 @@ export const publicDir = join(dirname(fileURLToPath(import.meta.url)), 'public')
 export async function buildService(options: ServiceOptions = {}): Promise<FastifyInstance> {
   const testMode = options.testMode ?? false;
   const store = await openServiceStore(options.store ?? { kind: 'throwaway' });
-  const app = Fastify({ logger: false, bodyLimit: 200 * 1024 * 1024 });
+  // JSON bodies up to 1 MB; the upload route sets its own limits by kind of file
+  const app = Fastify({ logger: false, bodyLimit: 1024 * 1024 });
   const log = options.log ?? ((line: string) => console.log(line));
   app.decorate('serviceLog', log);
   app.decorate('store', store);
@@ -61,11 +63,19 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   });
   app.addHook('onClose', () => store.close());
 
-  await app.register(cors, {
-    origin: true,
-    allowedHeaders: ['platform', 'version', 'timestamp', 'Content-Type', 'Authorization', 'sign'],
-    methods: ['GET', 'POST', 'OPTIONS'],
-  });
+  const origins = appOrigins();
+  guardOrigins(app, origins);
+  await app.register(
+    cors,
+    () => (request: FastifyRequest, callback: (e: Error | null, o: object) => void) => {
+      callback(null, {
+        // CORS answers the app's own origins only
+        origin: isAppOrigin(request, origins),
+        allowedHeaders: ['platform', 'version', 'timestamp', 'Content-Type', 'Authorization', 'sign'],
+        methods: ['GET', 'POST', 'OPTIONS'],
+      });
+    },
+  );
 
   const roots = [publicDir];
   if (options.appDir && existsSync(options.appDir)) roots.unshift(options.appDir);

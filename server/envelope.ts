@@ -1,3 +1,4 @@
+import { serviceNow } from './clock';
 /** The service's response envelope. */
 export interface Envelope {
   code: number;
@@ -10,14 +11,14 @@ export const ok = (data: unknown = null, msg = '操作成功'): Envelope => ({
   code: 200,
   msg,
   data,
-  currentTimeMillis: Date.now(),
+  currentTimeMillis: serviceNow(),
 });
 
 export const fail = (code: number, msg: string): Envelope => ({
   code,
   msg,
   data: null,
-  currentTimeMillis: Date.now(),
+  currentTimeMillis: serviceNow(),
 });
 
 /** Thrown by a handler to answer with a non-200 envelope. */

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { setServiceClock } from './clock';
 
 /**
  * Test-mode control of the next answer on a path: a chosen envelope code, a body without a key, an empty
@@ -35,6 +36,7 @@ export function onReset(hook: () => void): void {
 /** Forgets the failures asked for and what is kept outside the store. */
 export function resetMemory(): void {
   overrides.clear();
+  setServiceClock(null);
   for (const h of resetHooks) h();
 }
 
@@ -45,6 +47,14 @@ export function registerTestControl(app: FastifyInstance): void {
     const list = overrides.get(body.path) ?? [];
     list.push({ ...body });
     overrides.set(body.path, list);
+    return { ok: true };
+  });
+  // {"now": milliseconds since the epoch} sets the service's clock, {"now": null} returns to the machine's
+  app.post('/__test/clock', async (request, reply) => {
+    const now = (request.body as { now?: unknown } | null)?.now ?? null;
+    if (now !== null && !Number.isFinite(now))
+      return reply.code(400).send({ error: 'now: a number or null' });
+    setServiceClock(now as number | null);
     return { ok: true };
   });
   app.post('/__test/reset', async () => {

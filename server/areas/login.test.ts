@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildService } from '../app';
+import { serviceNow, setServiceClock } from '../clock';
 import { getUser } from '../data/users';
 import { BASE_PATH } from '../settings';
 import { encryptSign } from '../sign';
+import { CODE_RESEND_MS } from './login';
 
 let app: FastifyInstance;
 const logs: string[] = [];
@@ -39,7 +41,11 @@ async function sentCode(phone: string): Promise<string> {
   return (r.json() as { code: string }).code;
 }
 
+/** Moves the service's clock past the one-minute wait between two codes for a phone. */
+const aMinuteLater = () => setServiceClock(serviceNow() + CODE_RESEND_MS);
+
 async function login(phone: string): Promise<Record<string, unknown>> {
+  aMinuteLater();
   expect((await post('/phone/sendSMS', { phone, type: 1 })).code).toBe(200);
   const answer = await post('/login/codeLogin', {
     phone,
@@ -83,6 +89,7 @@ describe('text-message codes', () => {
     // a resend replaces the earlier code: the old one no longer logs in
     let second = first;
     for (let i = 0; i < 5 && second === first; i++) {
+      aMinuteLater();
       await post('/phone/sendSMS', { phone: '13800000001', type: 1 });
       second = await sentCode('13800000001');
     }
@@ -159,6 +166,7 @@ describe('code login', () => {
     } finally {
       vi.useRealTimers();
     }
+    aMinuteLater();
     await post('/phone/sendSMS', { phone: '13800000001', type: 1 });
     const code = await sentCode('13800000001');
     const params = { phone: '13800000001', code, clientId: 'c', imPlatform: 2 };

@@ -1,5 +1,6 @@
 import { randomInt } from 'node:crypto';
 import type { AreaRegistrar } from '../api';
+import { serviceNow } from '../clock';
 import { sessions } from '../data/sessions';
 import { serviceTime } from '../data/time';
 import { createUser, deleteUser, findUserByPhone, type ServiceUser } from '../data/users';
@@ -10,6 +11,15 @@ export const SMS_CODE_TTL_MS = 5 * 60_000;
 
 export const PHONE_INVALID = 10010;
 export const CODE_WRONG = 10011;
+export const CODE_TOO_SOON = 10012;
+export const CODE_DAY_LIMIT = 10013;
+
+/** Wrong tries that use a code up. */
+export const CODE_MAX_ATTEMPTS = 5;
+/** A phone gets a new code at most once in this time, and at most `CODES_PER_DAY` in a day. */
+export const CODE_RESEND_MS = 60_000;
+export const CODES_PER_DAY = 10;
+const DAY_MS = 24 * 3600_000;
 
 const isPhone = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
 
@@ -26,7 +36,7 @@ function loginRecord(user: ServiceUser, issued: { token: string; imToken: string
     imToken: issued.imToken,
     sex: user.sex,
     avatar: user.avatar,
-    loginTime: stamp(Date.now()),
+    loginTime: stamp(serviceNow()),
     createTime: user.createTime,
     loginType: 1,
     state: 0,
@@ -43,13 +53,34 @@ export const registerLogin: AreaRegistrar = (api) => {
   api.post('/phone/sendSMS', async ({ params, db }) => {
     const phone = params.phone;
     if (!isPhone(phone)) return fail(PHONE_INVALID, '请输入正确的手机号');
+    const now = serviceNow();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
-    await db.query(
-      `insert into sms_codes (phone, code, sent_at, expires_at) values ($1, $2, $3, $4)
-       on conflict (phone) do update set code = excluded.code, sent_at = excluded.sent_at,
-         expires_at = excluded.expires_at`,
-      [phone, code, new Date(), new Date(Date.now() + SMS_CODE_TTL_MS)],
-    );
+    const answer = await db.transaction(async (tx) => {
+      // sends to one phone take turns, so two at once cannot both pass the limits
+      await tx.query('select pg_advisory_xact_lock(hashtext($1))', [phone]);
+      await tx.query('delete from sms_sends where phone = $1 and sent_at <= $2', [
+        phone,
+        new Date(now - DAY_MS),
+      ]);
+      const { rows } = await tx.query<{ n: number; last: Date | null }>(
+        'select count(*)::int as n, max(sent_at) as last from sms_sends where phone = $1',
+        [phone],
+      );
+      const { n, last } = rows[0];
+      if (last && last.getTime() <= now && now - last.getTime() < CODE_RESEND_MS) {
+        return fail(CODE_TOO_SOON, '验证码发送过于频繁，请1分钟后再试');
+      }
+      if (n >= CODES_PER_DAY) return fail(CODE_DAY_LIMIT, '今日验证码发送次数已达上限，请明天再试');
+      await tx.query('insert into sms_sends (phone, sent_at) values ($1, $2)', [phone, new Date(now)]);
+      await tx.query(
+        `insert into sms_codes (phone, code, sent_at, expires_at, attempts) values ($1, $2, $3, $4, 0)
+         on conflict (phone) do update set code = excluded.code, sent_at = excluded.sent_at,
+           expires_at = excluded.expires_at, attempts = 0`,
+        [phone, code, new Date(now), new Date(now + SMS_CODE_TTL_MS)],
+      );
+      return null;
+    });
+    if (answer) return answer;
     log(`[sms] ${phone} code ${code}`);
     return ok(null, '短信发送成功');
   });
@@ -59,16 +90,20 @@ export const registerLogin: AreaRegistrar = (api) => {
     if (!isPhone(phone)) return fail(PHONE_INVALID, '请输入正确的手机号');
     // one transaction: a code logs in once, and one phone gets one account
     return db.transaction(async (tx) => {
-      const { rows } = await tx.query<{ code: string; expires_at: Date }>(
-        'select code, expires_at from sms_codes where phone = $1 for update',
+      const { rows } = await tx.query<{ code: string; expires_at: Date; attempts: number }>(
+        'select code, expires_at, attempts from sms_codes where phone = $1 for update',
         [phone],
       );
       const sent = rows[0];
+      if (sent && sent.attempts >= CODE_MAX_ATTEMPTS) {
+        return fail(CODE_WRONG, '验证码错误次数过多，请重新获取');
+      }
       if (!sent || typeof params.code !== 'string' || params.code !== sent.code) {
+        if (sent) await tx.query('update sms_codes set attempts = attempts + 1 where phone = $1', [phone]);
         return fail(CODE_WRONG, '验证码错误');
       }
       await tx.query('delete from sms_codes where phone = $1', [phone]);
-      if (Date.now() > sent.expires_at.getTime()) return fail(CODE_WRONG, '验证码已过期');
+      if (serviceNow() > sent.expires_at.getTime()) return fail(CODE_WRONG, '验证码已过期');
       let user = await findUserByPhone(tx, phone);
       let newUser = false;
       if (!user) {

@@ -1,10 +1,13 @@
 import { randomBytes } from 'node:crypto';
-import { readFileSync } from 'node:fs';
-import { mkdir, readFile, rename, rm, writeFile } from 'node:fs/promises';
+import { createWriteStream, readFileSync } from 'node:fs';
+import { mkdir, readFile, rename, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
+import { type Readable, Transform } from 'node:stream';
+import { pipeline } from 'node:stream/promises';
 import multipart from '@fastify/multipart';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { AreaRegistrar } from '../api';
+import { serviceNow } from '../clock';
 import { tokenHash } from '../data/sessions';
 import type { Store } from '../db/store';
 import { ok } from '../envelope';
@@ -71,56 +74,119 @@ async function upload(
     return reply.code(200).header('content-type', 'application/json').send('{"key":');
 
   if (!request.isMultipart()) return refuse(reply, 400, 'multipart form expected');
+  // a refusal before the whole form is read closes the connection instead of reading the rest
+  const stop = (status: number, error: string) => refuse(reply.header('connection', 'close'), status, error);
   const fields: Record<string, string> = {};
-  let file: { bytes: Buffer; mimeType: string } | undefined;
+  let grant: { uid: number } | undefined;
+  let stored: { key: string; mimeType: string } | undefined;
   try {
-    for await (const part of request.parts({ limits: { fileSize: MAX_FILE_BYTES, files: 1 } })) {
-      if (part.type === 'file') {
-        const bytes = await part.toBuffer();
-        if (part.fieldname === 'file') file = { bytes, mimeType: part.mimetype };
-      } else if (typeof part.value === 'string') {
-        fields[part.fieldname] = part.value;
+    for await (const part of request.parts({
+      limits: { fileSize: MAX_FILE_BYTES, files: 1, fields: 8, fieldSize: 4096 },
+    })) {
+      if (part.type !== 'file') {
+        if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+        continue;
       }
+      if (part.fieldname !== 'file') return stop(400, 'unexpected file field');
+      // the token and the key come before the file: checked before a byte of it is read
+      grant = await grantOf(store, fields.token);
+      if (!grant) return stop(401, 'bad token');
+      const key = fields.key ?? '';
+      if (!validKey(key)) return stop(400, 'invalid key');
+      if (!ownKey(key, grant.uid)) return stop(403, "key is not the uploader's");
+      const result = await keep(store, key, part.file, sizeLimit(key), {
+        mimeType: part.mimetype,
+        uid: grant.uid,
+        tokenHash: tokenHash(fields.token),
+      });
+      if (result !== 'ok') return stop(result === 'too large' ? 413 : 409, result);
+      stored = { key, mimeType: part.mimetype };
     }
   } catch {
-    return refuse(reply, 413, 'file too large or form unreadable');
+    return stop(400, 'form unreadable');
   }
-  const token = fields.token ?? '';
-  const { rows } = await store.query<{ uid: number; expires_at: Date }>(
-    'select uid, expires_at from upload_tokens where token_hash = $1',
-    [tokenHash(token)],
-  );
-  const grant = rows[0];
-  if (!grant || grant.expires_at.getTime() < Date.now()) return refuse(reply, 401, 'bad token');
-  const key = fields.key ?? '';
-  if (!validKey(key)) return refuse(reply, 400, 'invalid key');
-  if (!file) return refuse(reply, 400, 'file is missing');
+  if (!stored) {
+    if (!(await grantOf(store, fields.token))) return refuse(reply, 401, 'bad token');
+    if (!validKey(fields.key ?? '')) return refuse(reply, 400, 'invalid key');
+    return refuse(reply, 400, 'file is missing');
+  }
+  if (testMode && grant) {
+    const { key, mimeType } = stored;
+    testUploads.set(key, { mimeType, uid: grant.uid, token: fields.token, path: pathOf(store, key) });
+  }
+  const hash = randomBytes(14).toString('base64url');
+  return reply.code(200).send({ hash, key: stored.key });
+}
 
-  // the bytes go to a file of their own first; the key's row decides which of two uploads to a key wins
-  const path = pathOf(store, key);
+async function grantOf(store: Store, token: string | undefined): Promise<{ uid: number } | undefined> {
+  if (!token) return undefined;
+  const { rows } = await store.query<{ uid: number }>(
+    'select uid from upload_tokens where token_hash = $1 and expires_at > $2',
+    [tokenHash(token), new Date(serviceNow())],
+  );
+  return rows[0];
+}
+
+/** A key's last part is the uploader's user id followed by the 13-digit time. */
+const ownKey = (key: string, uid: number): boolean =>
+  new RegExp(`^${uid}\\d{13}$`).test(key.split('/').pop() ?? '');
+
+/** Largest file by kind (the folder before the name). */
+const SIZE_LIMITS: Record<string, number> = {
+  image: 20 * 1024 * 1024,
+  live: 100 * 1024 * 1024,
+  video: MAX_FILE_BYTES,
+};
+const sizeLimit = (key: string): number => SIZE_LIMITS[key.split('/').at(-2) ?? ''] ?? SIZE_LIMITS.image;
+
+/**
+ * Streams a file to a temporary file, then claims its key in the store (of two uploads to one key, the
+ * first claim wins) and moves it into place.
+ */
+async function keep(
+  store: Store,
+  key: string,
+  file: Readable,
+  limit: number,
+  record: { mimeType: string; uid: number; tokenHash: string },
+): Promise<'ok' | 'too large' | 'file exists'> {
   const temp = join(store.filesDir, `.upload-${randomBytes(9).toString('hex')}`);
-  await writeFile(temp, file.bytes);
+  let size = 0;
   try {
+    const counted = new Transform({
+      transform(chunk: Buffer, _enc, done) {
+        size += chunk.length;
+        done(size > limit ? new TooLarge() : null, chunk);
+      },
+    });
+    try {
+      await pipeline(file, counted, createWriteStream(temp));
+    } catch (e) {
+      if (e instanceof TooLarge) return 'too large';
+      throw e;
+    }
+    if ((file as Readable & { truncated?: boolean }).truncated) return 'too large';
     const claimed = await store.query(
       `insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, $3, $4, $5)
        on conflict (key) do nothing`,
-      [key, grant.uid, file.mimeType, file.bytes.length, tokenHash(token)],
+      [key, record.uid, record.mimeType, size, record.tokenHash],
     );
-    if (claimed.rowCount === 0) return refuse(reply, 409, 'file exists');
+    if (claimed.rowCount === 0) return 'file exists';
     try {
+      const path = pathOf(store, key);
       await mkdir(dirname(path), { recursive: true });
       await rename(temp, path);
     } catch (e) {
       await store.query('delete from files where key = $1', [key]);
       throw e;
     }
+    return 'ok';
   } finally {
     await rm(temp, { force: true });
   }
-  if (testMode) testUploads.set(key, { mimeType: file.mimeType, uid: grant.uid, token, path });
-  const hash = randomBytes(14).toString('base64url');
-  return reply.code(200).send({ hash, key });
 }
+
+class TooLarge extends Error {}
 
 /** The upload token and the storage stand-in: form upload and file serving. */
 export const registerSdk: AreaRegistrar = (api) => {
@@ -130,7 +196,7 @@ export const registerSdk: AreaRegistrar = (api) => {
     await db.query('insert into upload_tokens (token_hash, uid, expires_at) values ($1, $2, $3)', [
       tokenHash(token),
       me.id,
-      new Date(Date.now() + TOKEN_TTL_MS),
+      new Date(serviceNow() + TOKEN_TTL_MS),
     ]);
     return ok({ qiNiuToken: token });
   });

@@ -320,7 +320,7 @@ describe('upload host', () => {
   it('serves anything but pictures and videos as a download', async () => {
     const token = (await call('GET', '/sdk/qiniu/token', {}, await tokenOf(10001))).data!
       .qiNiuToken as string;
-    const key = 'dorvex/vemu/image/3';
+    const key = 'dorvex/vemu/image/100011750000000003';
     const r = await post(
       form({ token, key }, { bytes: Buffer.from('<script>1</script>'), type: 'text/html' }),
     );

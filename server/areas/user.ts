@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../api';
+import { serviceNow } from '../clock';
 import { momentCovers } from '../data/moments';
 import { publicRealName } from '../data/real-names';
 import { serviceTime } from '../data/time';
@@ -148,32 +149,42 @@ export async function homeInfoOf(db: Db, u: ServiceUser, me: number): Promise<Re
   return out;
 }
 
-const TEXT_KEYS = [
-  'avatar',
-  'nickname',
-  'birthday',
-  'school',
-  'job',
-  'homeTown',
-  'livingPlace',
-  'introduceOneself',
-  'likeLook',
-  'sign',
-];
-const INT_KEYS = [
-  'sex',
-  'sexualType',
-  'eduType',
-  'incomeType',
-  'vemuIdeaType',
-  'matrimonyType',
-  'starSignType',
-  'animalSignType',
-  'car',
-  'house',
-];
-/** Sent as real numbers, kept as whole numbers. */
-const MEASURE_KEYS = ['height', 'targetAgeMin', 'targetAgeMax', 'targetHeightMin', 'targetHeightMax'];
+/** Longest text of each text field, in UTF-16 units, as the app's editors allow; beyond it, the message. */
+const TEXT_LIMITS: Record<string, readonly [max: number, msg: string]> = {
+  avatar: [512, '头像地址过长'],
+  nickname: [8, '昵称长度为1-8个字符'],
+  birthday: [10, '请选择正确的生日'],
+  school: [20, '学校最多20个字符'],
+  job: [12, '职业最多12个字符'],
+  homeTown: [50, '家乡最多50个字符'],
+  livingPlace: [50, '居住地最多50个字符'],
+  introduceOneself: [150, '自我介绍最多150个字符'],
+  likeLook: [150, '感悟最多150个字符'],
+  sign: [100, '个性签名最多100个字符'],
+};
+/** Codes picked from a dictionary of "/types/allList". */
+const DICTIONARY_KEYS: Record<string, string> = {
+  sexualType: 'sexualTypes',
+  eduType: 'eduTypes',
+  incomeType: 'incomeTypes',
+  vemuIdeaType: 'vemuIdeaTypes',
+  matrimonyType: 'matrimonyTypes',
+  starSignType: 'starSignTypes',
+  animalSignType: 'animalSignTypes',
+};
+const INT_KEYS = ['sex', 'car', 'house'];
+/** Sent as real numbers, kept as whole numbers, within the app's selectors' bounds. */
+const MEASURES: Record<string, readonly [min: number, max: number, msg: string]> = {
+  height: [100, 250, '身高需在100-250cm之间'],
+  targetHeightMin: [100, 250, '身高范围需在100-250cm之间'],
+  targetHeightMax: [100, 250, '身高范围需在100-250cm之间'],
+  targetAgeMin: [18, 80, '年龄范围需在18-80岁之间'],
+  targetAgeMax: [18, 80, '年龄范围需在18-80岁之间'],
+};
+const RANGES = [
+  ['targetHeightMin', 'targetHeightMax', '身高范围的最小值不能大于最大值'],
+  ['targetAgeMin', 'targetAgeMax', '年龄范围的最小值不能大于最大值'],
+] as const;
 const FILE_KEYS: Record<string, 'int' | 'text'> = {
   id: 'int',
   type: 'int',
@@ -183,9 +194,14 @@ const FILE_KEYS: Record<string, 'int' | 'text'> = {
   fileUrl: 'text',
   duration: 'int',
 };
+const INT_MAX = 2 ** 31 - 1;
+const isInt = (v: unknown): v is number => Number.isInteger(v) && Math.abs(v as number) <= INT_MAX;
 
 const bad = (key: string): never => {
   throw new ApiError(40002, `参数错误: ${key}`);
+};
+const refuse = (msg: string): never => {
+  throw new ApiError(40002, msg);
 };
 
 function fileRecord(v: unknown): Record<string, unknown> {
@@ -194,42 +210,79 @@ function fileRecord(v: unknown): Record<string, unknown> {
   const out: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(FILE_KEYS)) {
     const x = src[key] ?? null;
-    if (x !== null && (kind === 'int' ? !Number.isInteger(x) : typeof x !== 'string')) bad('livePhotos');
+    if (x !== null && (kind === 'int' ? !isInt(x) : typeof x !== 'string' || x.length > 512))
+      bad('livePhotos');
     out[key] = x;
   }
   return out;
 }
 
-/** Age in whole years on the day of `now` for a "yyyy-M-d" birthday. */
-function ageOf(birthday: string, now = new Date()): number | null {
+/** Today in the service's time zone (China), as [year, month, day]. */
+function serviceToday(): [number, number, number] {
+  const d = new Date(serviceNow() + 8 * 3600_000);
+  return [d.getUTCFullYear(), d.getUTCMonth() + 1, d.getUTCDate()];
+}
+
+/** Age in whole years today for a "yyyy-M-d" birthday that is a real date before today; else null. */
+export function ageOf(birthday: string, today = serviceToday()): number | null {
   const m = /^(\d{4})-(\d{1,2})-(\d{1,2})$/.exec(birthday);
   if (!m) return null;
   const [y, mo, d] = [Number(m[1]), Number(m[2]), Number(m[3])];
-  let age = now.getFullYear() - y;
-  if (now.getMonth() + 1 < mo || (now.getMonth() + 1 === mo && now.getDate() < d)) age--;
+  const date = new Date(Date.UTC(y, mo - 1, d));
+  if (y < 1900 || date.getUTCMonth() !== mo - 1 || date.getUTCDate() !== d) return null;
+  const [ty, tm, td] = today;
+  if (y > ty || (y === ty && (mo > tm || (mo === tm && d >= td)))) return null;
+  let age = ty - y;
+  if (tm < mo || (tm === mo && td < d)) age--;
   return age;
 }
 
-/** Checks every field first, then applies them; a null field leaves the stored value unchanged. */
-function profileChanges(params: Record<string, unknown>): Record<string, unknown> {
+/**
+ * Checks every field first, then gives the changes; a null field leaves the stored value unchanged. A range
+ * is checked with the stored end the request leaves as it is.
+ */
+async function profileChanges(
+  db: Db,
+  me: ServiceUser,
+  params: Record<string, unknown>,
+): Promise<Record<string, unknown>> {
   const changes: Record<string, unknown> = {};
   for (const [key, v] of Object.entries(params)) {
     if (v === null || v === undefined) continue;
-    if (TEXT_KEYS.includes(key)) {
+    if (key in TEXT_LIMITS) {
       if (typeof v !== 'string') bad(key);
-      if (key === 'nickname' && (v as string).trim() === '') throw new ApiError(40002, '昵称不能为空');
-      if (key === 'birthday' && ageOf(v as string) === null) bad(key);
+      const text = key === 'nickname' ? (v as string).trim() : (v as string);
+      if (key === 'nickname' && text === '') refuse('昵称不能为空');
+      const [max, msg] = TEXT_LIMITS[key];
+      if (text.length > max) refuse(msg);
+      if (key === 'birthday' && ageOf(text) === null) refuse(msg);
+      changes[key] = text;
+    } else if (key in DICTIONARY_KEYS) {
+      if (!isInt(v)) bad(key);
+      const { rows } = await db.query(
+        'select 1 from dictionary_entries where dictionary = $1 and type_key = $2',
+        [DICTIONARY_KEYS[key], v],
+      );
+      if (rows.length === 0) bad(key);
       changes[key] = v;
     } else if (INT_KEYS.includes(key)) {
-      if (!Number.isInteger(v)) bad(key);
+      if (!isInt(v) || (v as number) < 0) bad(key);
       changes[key] = v;
-    } else if (MEASURE_KEYS.includes(key)) {
+    } else if (key in MEASURES) {
       if (typeof v !== 'number' || !Number.isFinite(v)) bad(key);
-      changes[key] = Math.round(v as number);
+      const [min, max, msg] = MEASURES[key];
+      const whole = Math.round(v as number);
+      if (whole < min || whole > max) refuse(msg);
+      changes[key] = whole;
     } else if (key === 'livePhotos') {
       if (!Array.isArray(v)) bad(key);
       changes.livePhotoList = (v as unknown[]).map(fileRecord);
     }
+  }
+  for (const [lo, hi, msg] of RANGES) {
+    const [a, b] = [changes[lo] ?? me[lo], changes[hi] ?? me[hi]];
+    if ((lo in changes || hi in changes) && typeof a === 'number' && typeof b === 'number' && a > b)
+      refuse(msg);
   }
   if (typeof changes.birthday === 'string') changes.age = ageOf(changes.birthday);
   return changes;
@@ -241,7 +294,7 @@ export const registerUser: AreaRegistrar = (api) => {
 
   api.post('/user/updateUserInfo/v2', async ({ params, requireUser, db }) => {
     const me = await requireUser();
-    await updateUser(db, me.id, profileChanges(params));
+    await updateUser(db, me.id, await profileChanges(db, me, params));
     return ok(null, '修改成功');
   });
 
@@ -258,7 +311,7 @@ export const registerUser: AreaRegistrar = (api) => {
     await db.query(
       `insert into blocks (blocker, blocked, created_at) values ($1, $2, $3)
        on conflict (blocker, blocked) do update set created_at = excluded.created_at`,
-      [me.id, other.id, new Date()],
+      [me.id, other.id, new Date(serviceNow())],
     );
     return ok(null, '拉黑成功');
   });
