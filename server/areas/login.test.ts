@@ -27,7 +27,7 @@ interface Answer {
 }
 
 async function post(path: string, params: Record<string, unknown>, token?: string): Promise<Answer> {
-  const timestamp = String(Date.now());
+  const timestamp = String(serviceNow());
   const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
   const headers: Record<string, string> = { platform: 'vemu-Android', timestamp, sign };
   if (token) headers.authorization = token;

@@ -34,7 +34,10 @@ export interface Store extends Db {
  * store (in-memory PGlite, or a schema of its own on the server of DATABASE_URL, dropped at close) for tests.
  */
 export type StoreLocation =
-  { kind: 'folder'; dir: string } | { kind: 'server'; url: string; filesDir: string } | { kind: 'throwaway' };
+  | { kind: 'folder'; dir: string }
+  /** `schema`: a schema of its own on the server (tests) */
+  | { kind: 'server'; url: string; filesDir: string; schema?: string }
+  | { kind: 'throwaway' };
 
 const projectDir = resolve(import.meta.dirname, '../..');
 
@@ -194,8 +197,17 @@ export async function openStore(at: StoreLocation): Promise<Store> {
   }
   if (at.kind === 'server') {
     mkdirSync(at.filesDir, { recursive: true });
-    const pool = openPool(at.url);
-    await pool.query('select 1');
+    if (at.schema) {
+      const admin = openPool(at.url);
+      await admin.query(`create schema if not exists ${at.schema}`).finally(() => admin.end());
+    }
+    const pool = openPool(at.url, at.schema);
+    try {
+      await pool.query('select 1');
+    } catch (e) {
+      await pool.end();
+      throw e;
+    }
     return pgStore(pool, at.filesDir, redactUrl(at.url), async () => {});
   }
   const filesDir = await mkdtemp(join(tmpdir(), 'service-files-'));
