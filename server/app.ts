@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { readdir, rm } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import cors from '@fastify/cors';
@@ -20,6 +21,14 @@ export interface ServiceOptions {
   log?: (line: string) => void;
   /** Where the data is kept (default: a throwaway store, as the tests want; the service passes its setting). */
   store?: StoreLocation;
+}
+
+/** Back to the seed: every table emptied and seeded again, the uploaded files removed. */
+export async function resetService(store: Store): Promise<void> {
+  await resetStore(store, seeds);
+  for (const name of await readdir(store.filesDir)) {
+    await rm(join(store.filesDir, name), { recursive: true, force: true });
+  }
 }
 
 /** Opens the store and brings it to the current schema and seed; a store that cannot be is closed again. */
@@ -59,7 +68,7 @@ export async function buildService(options: ServiceOptions = {}): Promise<Fastif
   app.decorate('store', store);
   app.decorate('resetService', async () => {
     resetMemory();
-    await resetStore(store, seeds);
+    await resetService(store);
   });
   app.addHook('onClose', () => store.close());
 
