@@ -1,6 +1,7 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
 import { firstPage } from './first-page.mjs';
+import { serviceStore } from './service-store.mjs';
 import { videoWatermark } from './video-watermark.mjs';
 
 /**
@@ -10,6 +11,7 @@ import { videoWatermark } from './video-watermark.mjs';
 const sections = [
   { title: 'The first page: its JavaScript and its time to show, against the floor', run: firstPage },
   { title: 'Watermark on a 5-second 720p video: Chromium against the native binary', run: videoWatermark },
+  { title: 'Local service: a signed request on the store against memory, and its start', run: serviceStore },
 ];
 
 for (const section of sections) {

@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { serviceNow } from './clock';
-import { sessions } from './data/sessions';
-import { getUser, type ServiceUser } from './data/users';
+import { tokenHash } from './data/sessions';
+import { type ServiceUser, userOfToken } from './data/users';
 import type { Store } from './db/store';
 import { ApiError, type Envelope, fail, TOKEN_INVALID } from './envelope';
 import { BASE_PATH } from './settings';
@@ -37,8 +37,7 @@ export interface ServiceApi {
 export type AreaRegistrar = (api: ServiceApi) => void;
 
 async function userFor(db: Store, token: string | undefined): Promise<ServiceUser | null> {
-  const uid = await sessions.uidFor(db, token);
-  return uid === null ? null : ((await getUser(db, uid)) ?? null);
+  return token ? ((await userOfToken(db, tokenHash(token))) ?? null) : null;
 }
 
 async function answer(

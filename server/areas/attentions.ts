@@ -39,20 +39,14 @@ export async function attentionState(db: Db, me: number, other: number): Promise
   return rows.some((r) => r.follower === other) ? 2 : 1;
 }
 
-export async function attentionCount(db: Db, uid: number): Promise<number> {
-  const { rows } = await db.query<{ n: number }>(
-    'select count(*)::int as n from follows where follower = $1',
+/** How many users `uid` follows and how many follow `uid`, in one query. */
+export async function followCounts(db: Db, uid: number): Promise<{ follows: number; fans: number }> {
+  const { rows } = await db.query<{ follows: number; fans: number }>(
+    `select (select count(*) from follows where follower = $1)::int as follows,
+            (select count(*) from follows where followed = $1)::int as fans`,
     [uid],
   );
-  return rows[0].n;
-}
-
-export async function fansCount(db: Db, uid: number): Promise<number> {
-  const { rows } = await db.query<{ n: number }>(
-    'select count(*)::int as n from follows where followed = $1',
-    [uid],
-  );
-  return rows[0].n;
+  return rows[0];
 }
 
 /** The user a request names by id; an unknown id is refused. */

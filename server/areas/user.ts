@@ -7,7 +7,7 @@ import { type ServiceUser, updateUser } from '../data/users';
 import { workCovers } from '../data/works';
 import type { Db } from '../db/store';
 import { ApiError, ok, paged } from '../envelope';
-import { attentionCount, attentionState, fansCount, targetOf } from './attentions';
+import { attentionState, followCounts, targetOf } from './attentions';
 
 /** The own record's keys, in the order the service writes them. */
 export const USER_DATA_KEYS = [
@@ -114,7 +114,7 @@ const value = (u: ServiceUser, key: string): unknown => u[key] ?? null;
 
 /** The signed-in user's own record. */
 export async function userDataOf(db: Db, u: ServiceUser): Promise<Record<string, unknown>> {
-  const [follows, fans] = [await attentionCount(db, u.id), await fansCount(db, u.id)];
+  const { follows, fans } = await followCounts(db, u.id);
   const out: Record<string, unknown> = {};
   for (const key of USER_DATA_KEYS) {
     if (key === 'uid') out.uid = u.id;
@@ -133,8 +133,7 @@ export async function homeInfoOf(db: Db, u: ServiceUser, me: number): Promise<Re
   const state = await attentionState(db, me, u.id);
   const derived: Record<string, unknown> = {
     uid: u.id,
-    attentionCount: await attentionCount(db, u.id),
-    fansCount: await fansCount(db, u.id),
+    ...(await followCounts(db, u.id).then((c) => ({ attentionCount: c.follows, fansCount: c.fans }))),
     attentionState: state,
     isFriend: state === 2,
     likeState: 0,

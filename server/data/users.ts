@@ -202,6 +202,15 @@ export async function getUser(db: Db, uid: number): Promise<ServiceUser | undefi
   return rows[0] ? userOf(rows[0]) : undefined;
 }
 
+/** The user a login token belongs to, in one query. */
+export async function userOfToken(db: Db, tokenHash: string): Promise<ServiceUser | undefined> {
+  const { rows } = await db.query(
+    'select u.* from sessions s join users u on u.id = s.uid where s.token_hash = $1',
+    [tokenHash],
+  );
+  return rows[0] ? userOf(rows[0]) : undefined;
+}
+
 export async function findUserByPhone(db: Db, phone: string): Promise<ServiceUser | undefined> {
   const { rows } = await db.query('select * from users where phone = $1', [phone]);
   return rows[0] ? userOf(rows[0]) : undefined;
