@@ -175,8 +175,7 @@ async function timedLoad(browser, origin, store, shown) {
       time: window.__shownAt,
       scripts: performance
         .getEntriesByType('resource')
-        .filter((e) => e.initiatorType === 'script' || e.initiatorType === 'link' || e.name.endsWith('.js'))
-        .filter((e) => e.name.endsWith('.js') && e.responseEnd <= window.__shownAt)
+        .filter((e) => new URL(e.name).pathname.endsWith('.js') && e.responseEnd <= window.__shownAt)
         .map((e) => new URL(e.name).pathname),
     }));
   } finally {

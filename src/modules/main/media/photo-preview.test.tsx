@@ -1,6 +1,7 @@
-import { act, cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
+import { overlayStore } from '@/tool/toast';
 import { openPhotoPreview } from './PhotoPreview';
 
 // a local file whose bytes the test hands over when it wants
@@ -9,6 +10,12 @@ vi.mock('@/platform/temp-dir', () => ({
   tempDirectory: async () => '/tmp',
   readFile: () => new Promise<Uint8Array>((resolve) => reads.push(resolve)),
   removeAll: async () => {},
+}));
+
+// a download that succeeds at once and a watermark that gives no result
+vi.mock('./download', () => ({ downloadTo: async (_url: string, path: string) => path }));
+vi.mock('@/helper/watermark-util', () => ({
+  WatermarkUtil: { addTextWatermarkToImage: async () => undefined },
 }));
 
 const nav = AppNavigator.shared;
@@ -58,5 +65,11 @@ describe('picture preview of local files', () => {
     await act(async () => reads[0](new Uint8Array([1])));
     await settle();
     expect(made.filter((url) => !revoked.includes(url))).toEqual([]);
+  });
+
+  it('a watermark that gives no result says "保存失败"', async () => {
+    act(() => void openPhotoPreview({ images: ['https://x/b.png'], initialIndex: 0 }));
+    act(() => fireEvent.click(screen.getByRole('button', { name: '保存' })));
+    await vi.waitFor(() => expect(overlayStore.get()).toEqual({ kind: 'toast', text: '保存失败' }));
   });
 });
