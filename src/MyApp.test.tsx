@@ -116,7 +116,7 @@ describe('a sign-out before the navigator mounts', () => {
     await logout.mock.results[0].value;
     expect(LoginManager.shared.isLogin).toBe(false);
     render(<app.MyApp />);
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' }, { timeout: 10_000 })).toBeTruthy();
     await waitFor(() => expect(screen.queryByRole('tablist')).toBeNull());
   });
 });

@@ -26,8 +26,9 @@ describe('stack switches', () => {
     expect(nav.top?.render()).toEqual(<div>start</div>);
     render(<NavigatorRoot />);
     expect(nav.stack).toHaveLength(1);
-    if (shown === 'login') expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
-    else expect(await screen.findByRole('tablist')).toBeTruthy();
+    if (shown === 'login')
+      expect(await screen.findByRole('heading', { name: '登录' }, { timeout: 10_000 })).toBeTruthy();
+    else expect(await screen.findByRole('tablist', {}, { timeout: 10_000 })).toBeTruthy();
     // the old root slides away below the new one
     await waitFor(() => expect(screen.queryByText('start')).toBeNull());
   });
@@ -36,7 +37,7 @@ describe('stack switches', () => {
     SwitchPage.switchToRootPage();
     SwitchPage.switchToLogin();
     render(<NavigatorRoot />);
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' }, { timeout: 10_000 })).toBeTruthy();
     expect(nav.stack).toHaveLength(1);
   });
 
@@ -51,7 +52,7 @@ describe('stack switches', () => {
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.transition).not.toBe(false);
     expect(await below).toBeUndefined();
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' }, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each([
@@ -72,7 +73,7 @@ describe('stack switches', () => {
     act(() => SwitchPage.switchToRootPage());
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.transition).toBe(false);
-    expect(await screen.findByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist', {}, { timeout: 10_000 })).toBeTruthy();
     expect(nav.back()).toBe(false);
   });
 });

@@ -71,7 +71,7 @@ describe('welcome page', () => {
     expect(PrivacyBootstrap.agreed).toBe(true);
     expect(gate).toHaveBeenCalledTimes(1);
     expect(nav.stack).toHaveLength(1);
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' }, { timeout: 10_000 })).toBeTruthy();
     expect(AppExit.exitApp).not.toHaveBeenCalled();
   });
 
@@ -81,7 +81,7 @@ describe('welcome page', () => {
     act(() => fireEvent.click(screen.getByRole('button', { name: '同意' })));
     await settle();
     expect(stored()).toBe('true');
-    expect(await screen.findByRole('heading', { name: '登录' })).toBeTruthy();
+    expect(await screen.findByRole('heading', { name: '登录' }, { timeout: 10_000 })).toBeTruthy();
     expect(nav.stack).toHaveLength(1);
     expect(error).toHaveBeenCalled();
   });

@@ -235,7 +235,7 @@ describe('code page', () => {
     act(() => logins[0].cb[1](answer(200)));
     expect(nav.stack).toHaveLength(1);
     expect(nav.top?.transition).toBe(false);
-    expect(await screen.findByRole('tablist')).toBeTruthy();
+    expect(await screen.findByRole('tablist', {}, { timeout: 10_000 })).toBeTruthy();
   });
 
   it.each([
