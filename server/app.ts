@@ -8,7 +8,7 @@ import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import { makeApi } from './api';
 import { areas, seeds } from './areas';
 import { applySeeds, migrate, resetStore } from './db/migrate';
-import { openStore, type Store, type StoreLocation } from './db/store';
+import { openStore, redactUrl, type Store, type StoreLocation } from './db/store';
 import { appOrigins, guardOrigins, isAppOrigin } from './origins';
 import { registerTestControl, resetMemory } from './test-control';
 
@@ -37,7 +37,7 @@ export async function openServiceStore(at: StoreLocation): Promise<Store> {
     at.kind === 'folder'
       ? `the data folder ${at.dir}`
       : at.kind === 'server'
-        ? 'the database'
+        ? `the database ${redactUrl(at.url)}`
         : 'a test store';
   let store: Store;
   try {
@@ -50,7 +50,7 @@ export async function openServiceStore(at: StoreLocation): Promise<Store> {
     await applySeeds(store, seeds);
   } catch (e) {
     await store.close().catch(() => {});
-    throw new Error(`cannot bring ${where} (${store.where}) up to date: ${(e as Error).message}`);
+    throw new Error(`cannot bring ${where} up to date: ${(e as Error).message}`);
   }
   return store;
 }
