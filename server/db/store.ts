@@ -6,7 +6,7 @@ import { join, resolve } from 'node:path';
 import { PGlite } from '@electric-sql/pglite';
 import pg from 'pg';
 
-/** Rows of a statement, and how many rows it changed. */
+/** Rows of a statement, and how many rows it changed (for a select: how many it gave). */
 export interface QueryResult<T> {
   rows: T[];
   rowCount: number;
@@ -66,7 +66,8 @@ function pgliteStore(db: PGlite, filesDir: string, where: string, onClose: () =>
   const wrap = (q: Pick<PGlite, 'query' | 'exec'>): Db => ({
     async query<T>(sql: string, params: readonly unknown[] = []) {
       const r = await q.query<T>(sql, params as unknown[]);
-      return { rows: r.rows, rowCount: r.affectedRows ?? r.rows.length };
+      // a select changes no rows: its count is the rows it gives, as the server driver counts it
+      return { rows: r.rows, rowCount: r.affectedRows || r.rows.length };
     },
     async exec(sql: string) {
       await q.exec(sql);
