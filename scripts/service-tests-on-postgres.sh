@@ -13,7 +13,8 @@ BIN="$(pg_bin)"
 PORT="${PG_TEST_PORT:-55432}"
 DATA="$(mktemp -d /tmp/service-pg.XXXXXX)"
 # the server refuses to run as root: the cluster belongs to the postgres user when we are root
-as_pg() { if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi; }
+# (from "/": the project's folder may be closed to that user)
+as_pg() { (cd / && if [ "$(id -u)" = 0 ]; then runuser -u postgres -- "$@"; else "$@"; fi); }
 [ "$(id -u)" = 0 ] && chown postgres "$DATA"
 stop() {
   as_pg "$BIN/pg_ctl" -D "$DATA" -m immediate stop >/dev/null 2>&1 || true
