@@ -120,3 +120,22 @@ test('the comment sheet of 45 comments grows by pages to its end', async ({ page
   await expect(footer).toHaveText('没有更多数据了');
   await expect(sheetRows).toHaveCount(45);
 });
+
+test('the own moment offers only "删除", which closes the page; the moment is gone', async ({
+  page,
+  service,
+}) => {
+  await signedIn(page, service);
+  await open(page, 'detail', { id: SEED_MOMENTS.ownWithPlace });
+  await expect(
+    detail(page).getByTestId('moment-block').getByText('武康大楼下的黄昏，人来人往。'),
+  ).toBeVisible();
+  await detail(page).getByRole('button', { name: '更多' }).click();
+  const sheet = page.getByTestId('more-sheet');
+  await expect(sheet.getByRole('button')).toHaveText(['删除', '取消']);
+  await sheet.getByRole('button', { name: '删除' }).click();
+  await expect(toast(page, '删除成功')).toBeVisible();
+  await expect(detail(page)).toHaveCount(0);
+  await open(page, 'detail', { id: SEED_MOMENTS.ownWithPlace });
+  await expect(detail(page).getByText('该动态已经被删除')).toBeVisible();
+});
