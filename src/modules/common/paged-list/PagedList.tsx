@@ -44,8 +44,6 @@ export interface PagedListProps {
   /** Space below the footer (a bar laid over the list's lower edge). */
   bottomPadding?: number | string;
   className?: string;
-  /** The list's scrolling element, for pages that scroll it themselves. */
-  scrollRef?: (element: HTMLDivElement | null) => void;
   testId?: string;
 }
 
@@ -62,10 +60,9 @@ export const PagedList = observer(function PagedList({
   headerTexts = DEFAULT_HEADER_TEXTS,
   bottomPadding = 0,
   className,
-  scrollRef,
   testId,
 }: PagedListProps) {
-  const scroller = useRef<HTMLDivElement | null>(null);
+  const scroller = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
   const latest = useRef({ onRefresh, onLoadMore });
   latest.current = { onRefresh, onLoadMore };
@@ -99,6 +96,12 @@ export const PagedList = observer(function PagedList({
           );
     observer?.observe(foot);
     const nudge = () => {
+      // without an observer (an old web view) the footer's place is measured at each scroll
+      if (!observer) {
+        const box = root.getBoundingClientRect();
+        const at = foot.getBoundingClientRect();
+        visible = at.top < box.bottom && at.bottom > box.top;
+      }
       if (visible) controller.triggerLoad();
     };
     root.addEventListener('scroll', nudge, { passive: true });
@@ -120,14 +123,7 @@ export const PagedList = observer(function PagedList({
   const codeHeader = controller.refreshing && controller.fromCode;
 
   return (
-    <div
-      className={`paged-list${className ? ` ${className}` : ''}`}
-      data-testid={testId}
-      ref={(el) => {
-        scroller.current = el;
-        scrollRef?.(el);
-      }}
-    >
+    <div className={`paged-list${className ? ` ${className}` : ''}`} data-testid={testId} ref={scroller}>
       {codeHeader && (
         <div className="paged-list-header" style={{ height: PAGED_LIST_BAR_HEIGHT }}>
           {headerTexts.refreshing}
