@@ -26,7 +26,8 @@ export default defineConfig({
     strictPort: true,
     proxy: {
       ...Object.fromEntries(servicePaths.map((p) => [p, service])),
-      '/im': { target: `ws://127.0.0.1:${servicePort}`, ws: true },
+      // the messaging socket, its uploads and files ("/im" alone would also catch "/images/...")
+      '^/im(/|$)': { target: service, ws: true },
     },
   },
   build: { outDir: 'dist', sourcemap: false, chunkSizeWarningLimit: 2000 },

@@ -4,6 +4,7 @@ import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
 import { worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
+import { registerIm } from '../im';
 import { followsSeed, registerAttentions } from './attentions';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
@@ -19,6 +20,7 @@ export const areas: AreaRegistrar[] = [
   registerConfig,
   registerSdk,
   registerDynamic,
+  registerIm,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
