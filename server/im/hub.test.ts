@@ -106,7 +106,8 @@ class Client {
 
 const single = (target: string) => ({ type: 0, target, line: 0 });
 const text = (t: string) => ({ type: 1, searchableContent: t, mentionedType: 0, mediaType: 0 });
-const store = async (userId: string) => (await app.inject({ url: `/__test/im/store?userId=${userId}` })).json();
+const store = async (userId: string) =>
+  (await app.inject({ url: `/__test/im/store?userId=${userId}` })).json();
 
 describe('messaging hub: connecting', () => {
   it.each([
@@ -149,7 +150,11 @@ describe('messaging hub: sending and delivery', () => {
   ])('flag $flag: stored $stored, unread +$unread', async ({ flag, stored, unread, transientId }) => {
     const a = await Client.connected('10001', { 1: flag });
     const b = await Client.connected('10002');
-    const sent = await a.call('sendMessage', { requestId: 7, conversation: single('10002'), content: text('hi') });
+    const sent = await a.call('sendMessage', {
+      requestId: 7,
+      conversation: single('10002'),
+      content: text('hi'),
+    });
     const success = await a.callback('onSendMessageSuccess');
     const received = await b.callback('onReceiveMessage');
     const copy = (received.messages as Frame[])[0];
@@ -174,7 +179,11 @@ describe('messaging hub: sending and delivery', () => {
     const a = await Client.connected('10001');
     await Client.connected('10002');
     await app.inject({ method: 'POST', url: '/__test/im/fail-next', payload: { userId: '10001', code: 99 } });
-    const sent = await a.call('sendMessage', { requestId: 1, conversation: single('10002'), content: text('x') });
+    const sent = await a.call('sendMessage', {
+      requestId: 1,
+      conversation: single('10002'),
+      content: text('x'),
+    });
     const messageId = (sent.result as Frame).messageId;
     const failure = await a.callback('onSendMessageFailure');
     expect(failure).toEqual({ requestId: 1, messageId, errorCode: 99 });
@@ -202,7 +211,10 @@ describe('messaging hub: sending and delivery', () => {
     const a = await Client.connected('10001');
     const b = await Client.connected('10002');
     await a.call('sendMessage', { requestId: 3, conversation: single('10002'), content });
-    expect(await a.callback('onSendMessageFailure')).toMatchObject({ requestId: 3, errorCode: HubError.invalid });
+    expect(await a.callback('onSendMessageFailure')).toMatchObject({
+      requestId: 3,
+      errorCode: HubError.invalid,
+    });
     expect(b.callbacks('onReceiveMessage')).toHaveLength(0);
     expect((await store('10002')).messages).toHaveLength(0);
   });
@@ -224,14 +236,20 @@ describe('messaging hub: sending and delivery', () => {
   it('hands a backlog over oldest first on connecting, only its last batch without more', async () => {
     const a = await Client.connected('10001');
     for (let i = 0; i < 205; i++) {
-      await a.call('sendMessage', { requestId: i + 1, conversation: single('10002'), content: text(`m${i}`) });
+      await a.call('sendMessage', {
+        requestId: i + 1,
+        conversation: single('10002'),
+        content: text(`m${i}`),
+      });
     }
     await a.callback('onSendMessageSuccess', (s) => s.requestId === 205);
     const b = await Client.connected('10002');
     await b.until(() => b.callbacks('onReceiveMessage').length === 2);
     const batches = b.callbacks('onReceiveMessage');
     expect(batches.map((x) => x.hasMore)).toEqual([true, false]);
-    const texts = batches.flatMap((x) => (x.messages as Frame[]).map((m) => (m.content as Frame).searchableContent));
+    const texts = batches.flatMap((x) =>
+      (x.messages as Frame[]).map((m) => (m.content as Frame).searchableContent),
+    );
     expect(texts).toEqual(Array.from({ length: 205 }, (_, i) => `m${i}`));
   });
 });
@@ -256,22 +274,38 @@ describe('messaging hub: reading', () => {
     { fromIndex: 2, count: 10, want: [1] },
   ])('getMessages from $fromIndex, count $count', async ({ fromIndex, count, want }) => {
     const a = await tenMessages();
-    expect(ids(await a.call('getMessages', { conversation: single('10002'), fromIndex, count }))).toEqual(want);
+    expect(ids(await a.call('getMessages', { conversation: single('10002'), fromIndex, count }))).toEqual(
+      want,
+    );
   });
 
   it('filters by content type and reads remote history before a uid with local ids', async () => {
     const a = await Client.connected('10001');
     await a.call('sendMessage', { requestId: 1, conversation: single('10002'), content: text('a') });
-    await a.call('sendMessage', { requestId: 2, conversation: single('10002'), content: { type: 3, mediaType: 1 } });
+    await a.call('sendMessage', {
+      requestId: 2,
+      conversation: single('10002'),
+      content: { type: 3, mediaType: 1 },
+    });
     await a.call('sendMessage', { requestId: 3, conversation: single('10002'), content: text('c') });
     await a.callback('onSendMessageSuccess', (s) => s.requestId === 3);
-    const pics = await a.call('getMessages', { conversation: single('10002'), fromIndex: 0, count: 20, contentTypes: [3] });
+    const pics = await a.call('getMessages', {
+      conversation: single('10002'),
+      fromIndex: 0,
+      count: 20,
+      contentTypes: [3],
+    });
     expect(ids(pics)).toEqual([2]);
 
     const b = await Client.connected('10002');
     await b.call('clearMessages', { conversation: single('10001'), before: 0 });
     const uids = a.callbacks('onSendMessageSuccess').map((s) => s.messageUid as number);
-    await b.call('getRemoteMessages', { requestId: 9, conversation: single('10001'), beforeMessageUid: uids[2], count: 20 });
+    await b.call('getRemoteMessages', {
+      requestId: 9,
+      conversation: single('10001'),
+      beforeMessageUid: uids[2],
+      count: 20,
+    });
     const remote = await b.callback('onMessagesCallback');
     const messages = remote.messages as Frame[];
     expect(messages.map((m) => m.messageUid)).toEqual([uids[1], uids[0]]);
@@ -302,7 +336,9 @@ describe('messaging hub: reading', () => {
 
     const row = (await b.call('getConversationInfo', single('10003'))).result as Frame;
     expect(row.unreadCount).toEqual({ unread: 2, unreadMention: 0, unreadMentionAll: 0 });
-    expect((await b.call('clearConversationUnreadStatus', { conversation: single('10003') })).result).toBe(true);
+    expect((await b.call('clearConversationUnreadStatus', { conversation: single('10003') })).result).toBe(
+      true,
+    );
     const after = (await b.call('getConversationInfo', single('10003'))).result as Frame;
     expect((after.unreadCount as Frame).unread).toBe(0);
     expect((after.lastMessage as Frame).status).toBe(6);
@@ -340,7 +376,10 @@ describe('messaging hub: recall and friends', () => {
         expect(m.content).toEqual({ type: 80, content: '10001' });
       }
     } else {
-      expect(await by.callback('onOperationFailure')).toEqual({ requestId: 4, errorCode: HubError.forbidden });
+      expect(await by.callback('onOperationFailure')).toEqual({
+        requestId: 4,
+        errorCode: HubError.forbidden,
+      });
       const m = (await b.call('getMessageByUid', { messageUid })).result as Frame;
       expect((m.content as Frame).type).toBe(1);
     }

@@ -99,7 +99,11 @@ export class MessagingHub {
       }
       this.wss.handleUpgrade(req, socket, head, (ws) => this.accept(ws));
     });
-    app.addHook('onClose', async () => this.closeAll());
+    // before the server waits for its connections to end
+    app.addHook('preClose', async () => {
+      for (const ws of this.wss.clients) ws.terminate();
+      this.online.clear();
+    });
   }
 
   /** Drops every connection and forgets what tests asked for. */
@@ -174,6 +178,7 @@ export class MessagingHub {
       }
       this.log('in', conn.userId, frame ?? text);
       const c = conn;
+      if (this.uploadReport(c, frame)) return;
       c.chain = c.chain.then(() => this.handleFrame(c, frame)).catch((e) => console.warn('im hub:', e));
     });
     ws.on('close', () => {
@@ -241,21 +246,25 @@ export class MessagingHub {
     for (const frame of c.held.splice(0)) this.send(c, frame);
   }
 
-  private async handleFrame(c: Connection, frame: unknown): Promise<void> {
-    if (!isMap(frame) || typeof frame.method !== 'string') return;
+  /** The page's report on a send's media upload, taken at once (the send waits for it); nothing is answered. */
+  private uploadReport(c: Connection, frame: unknown): boolean {
+    if (!isMap(frame) || (frame.method !== 'mediaUploaded' && frame.method !== 'mediaFailed')) return false;
     const args = isMap(frame.args) ? frame.args : {};
-    const id = isInt(frame.id) ? frame.id : undefined;
-    // the page's report on a send's media upload; nothing is answered
-    if (frame.method === 'mediaUploaded' || frame.method === 'mediaFailed') {
-      const messageId = isInt(args.messageId) ? args.messageId : -1;
-      const wait = c.uploads.get(messageId);
-      if (!wait) return;
+    const messageId = isInt(args.messageId) ? args.messageId : -1;
+    const wait = c.uploads.get(messageId);
+    if (wait) {
       c.uploads.delete(messageId);
       wait(
         frame.method === 'mediaUploaded' && typeof args.fileId === 'string' ? { fileId: args.fileId } : null,
       );
-      return;
     }
+    return true;
+  }
+
+  private async handleFrame(c: Connection, frame: unknown): Promise<void> {
+    if (!isMap(frame) || typeof frame.method !== 'string') return;
+    const args = isMap(frame.args) ? frame.args : {};
+    const id = isInt(frame.id) ? frame.id : undefined;
     const op = this.ops[frame.method];
     const answer = (result: unknown, extra?: WireMap) => {
       if (id !== undefined) this.send(c, { id, result, ...extra });
@@ -347,7 +356,7 @@ export class MessagingHub {
     const upload = uploading && stored && needsUpload(payload);
     answer(im.messageMap(row), upload ? { upload: true } : undefined);
     this.push(c.userId, 'onSendMessageStart', { requestId, message: im.messageMap(row) });
-    await this.finishSend(c, requestId, row, flag, upload);
+    await this.continueSend(c, requestId, row, flag, upload);
   }
 
   /** Resends a failed message of the caller's store under its own local id. */
@@ -375,7 +384,20 @@ export class MessagingHub {
         : undefined,
     );
     this.push(c.userId, 'onSendMessageStart', { requestId, message: im.messageMap(row) });
-    await this.finishSend(c, requestId, row, this.flagOf(c, row.content.type as number), upload);
+    await this.continueSend(c, requestId, row, this.flagOf(c, row.content.type as number), upload);
+  }
+
+  /** The rest of a send; one waiting for its upload goes on beside the user's later operations. */
+  private async continueSend(
+    c: Connection,
+    requestId: number,
+    row: im.MessageRow,
+    flag: number,
+    upload: boolean,
+  ): Promise<void> {
+    const rest = this.finishSend(c, requestId, row, flag, upload);
+    if (!upload) return rest;
+    rest.catch((e) => console.warn('im hub: send', e));
   }
 
   private async finishSend(
