@@ -420,3 +420,54 @@ describe('messaging hub: recall and friends', () => {
     expect((await a.call('getMyFriendList', { refresh: true })).result).toEqual(['10002']);
   });
 });
+
+describe('messaging hub: uploads and test controls', () => {
+  async function upload(token: string, type: string, name: string) {
+    const form = new FormData();
+    form.append('token', token);
+    form.append('file', new Blob([new Uint8Array([1, 2, 3])], { type }), name);
+    return fetch(`${address}/im/upload`, { method: 'POST', body: form });
+  }
+
+  it.each([
+    { type: 'image/png', disposition: null },
+    { type: 'audio/wav', disposition: null },
+    { type: 'video/mp4', disposition: null },
+    { type: 'text/html', disposition: 'attachment' },
+    { type: 'image/svg+xml', disposition: 'attachment' },
+  ])('serves a $type upload under the files rules', async ({ type, disposition }) => {
+    const r = await upload(await imToken('10001'), type, 'x');
+    expect(r.status).toBe(200);
+    const { url } = (await r.json()) as { url: string };
+    const file = await fetch(`${address}${url}`);
+    expect(file.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(file.headers.get('content-disposition')).toBe(disposition);
+    expect(file.headers.get('content-type')).toBe(disposition ? 'application/octet-stream' : type);
+  });
+
+  it('takes uploads only with the messaging token last issued', async () => {
+    const old = await imToken('10001');
+    await imToken('10001');
+    expect((await upload(old, 'image/png', 'x')).status).toBe(401);
+    expect((await upload('', 'image/png', 'x')).status).toBe(401);
+    expect((await fetch(`${address}/im/files/..%2f..%2fetc`)).status).toBe(404);
+  });
+
+  it('delivers an injected message from admin, malformed ones too, and drops a socket', async () => {
+    const b = await Client.connected('10002');
+    for (const content of [{ type: 1, searchableContent: '欢迎' }, { type: 'bad' }]) {
+      const r = await app.inject({
+        method: 'POST',
+        url: '/__test/im/inject',
+        payload: { from: 'admin', to: '10002', content },
+      });
+      expect(r.statusCode).toBe(200);
+    }
+    await b.until(() => b.callbacks('onReceiveMessage').length === 2);
+    const contents = b.callbacks('onReceiveMessage').map((x) => (x.messages as Frame[])[0].content);
+    expect(contents).toEqual([{ type: 1, searchableContent: '欢迎' }, { type: 'bad' }]);
+    await app.inject({ method: 'POST', url: '/__test/im/drop', payload: { userId: '10002' } });
+    await b.until(() => b.closeCode).catch(() => {});
+    expect(b.closeCode).toBe(1006);
+  });
+});
