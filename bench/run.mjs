@@ -2,6 +2,7 @@
 // It is not a test: it prints and never fails on a number.
 import { firstPage } from './first-page.mjs';
 import { serviceStore } from './service-store.mjs';
+import { imBacklog } from './im-backlog.mjs';
 import { videoWatermark } from './video-watermark.mjs';
 
 /**
@@ -12,6 +13,7 @@ const sections = [
   { title: 'The first page: its JavaScript and its time to show, against the floor', run: firstPage },
   { title: 'Watermark on a 5-second 720p video: Chromium against the native binary', run: videoWatermark },
   { title: 'Local service: a signed request on the store against memory, and its start', run: serviceStore },
+  { title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client', run: imBacklog },
 ];
 
 for (const section of sections) {
