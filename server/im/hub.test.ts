@@ -2,6 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
 import { buildService } from '../app';
+import { CODE_RESEND_MS } from '../areas/login';
+import { serviceNow, setServiceClock } from '../clock';
 import { BASE_PATH } from '../settings';
 import { encryptSign } from '../sign';
 import { CLOSE_REFUSED, HubError } from './hub';
@@ -20,24 +22,29 @@ afterEach(() => {
   for (const c of clients.splice(0)) c.ws.terminate();
 });
 
-async function post(path: string, params: Record<string, unknown>) {
-  const timestamp = String(Date.now());
+async function post(path: string, params: Record<string, unknown>, authorization?: string) {
+  const timestamp = String(serviceNow());
   const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
   const r = await app.inject({
     method: 'POST',
     url: BASE_PATH + path,
-    headers: { platform: 'vemu-Android', timestamp, sign },
+    headers: { platform: 'vemu-Android', timestamp, sign, ...(authorization ? { authorization } : {}) },
     payload: params,
   });
   return r.json() as { code: number; data: Record<string, unknown> };
 }
 
+/** The login token of each user's last login. */
+const loginTokens = new Map<string, string>();
+
 /** A code login of a seed user: its messaging token. */
 async function imToken(uid: '10001' | '10002' | '10003'): Promise<string> {
   const phone = `1380000000${uid.slice(-1)}`;
+  setServiceClock(serviceNow() + CODE_RESEND_MS); // past the wait between two codes for a phone
   await post('/phone/sendSMS', { phone, type: 1 });
   const code = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json().code as string;
   const login = await post('/login/codeLogin', { phone, code, clientId: 't', imPlatform: 2 });
+  loginTokens.set(uid, login.data.token as string);
   return login.data.imToken as string;
 }
 
@@ -128,6 +135,12 @@ describe('messaging hub: connecting', () => {
     const old = await Client.open('10001', first);
     await old.until(() => old.closeCode).catch(() => {});
     expect(old.closeCode).toBe(CLOSE_REFUSED);
+
+    const last = await imToken('10002');
+    expect((await post('/login/logOut', {}, loginTokens.get('10002'))).code).toBe(200);
+    const out = await Client.open('10002', last);
+    await out.until(() => out.closeCode).catch(() => {});
+    expect(out.closeCode).toBe(CLOSE_REFUSED);
   });
 
   it('masks tokens in the frame log', async () => {
@@ -469,5 +482,21 @@ describe('messaging hub: uploads and test controls', () => {
     await app.inject({ method: 'POST', url: '/__test/im/drop', payload: { userId: '10002' } });
     await b.until(() => b.closeCode).catch(() => {});
     expect(b.closeCode).toBe(1006);
+  });
+});
+
+describe('messaging hub: who may open the socket', () => {
+  it.each([
+    { headers: { origin: 'http://evil.example' }, opens: false },
+    { headers: { host: 'rebound.example' }, opens: false },
+    { headers: {}, opens: true },
+  ])('headers $headers: opens $opens', async ({ headers, opens }) => {
+    const ws = new WebSocket(`${address.replace('http', 'ws')}/im`, { headers });
+    const opened = await new Promise<boolean>((resolve) => {
+      ws.once('open', () => resolve(true));
+      ws.once('error', () => resolve(false));
+    });
+    ws.terminate();
+    expect(opened).toBe(opens);
   });
 });

@@ -2,8 +2,10 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import { type WebSocket, WebSocketServer } from 'ws';
+import { serviceNow } from '../clock';
 import { tokenHash } from '../data/sessions';
 import type { Store } from '../db/store';
+import { appOrigins, isLoopbackHost } from '../origins';
 import * as im from './im-store';
 import {
   checkConversation,
@@ -90,10 +92,15 @@ export class MessagingHub {
 
   /** Takes the upgrade requests of "/im" on the service's server. */
   attach(app: FastifyInstance): void {
+    const origins = appOrigins();
     app.server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
       const path = (req.url ?? '').split('?')[0];
       if (path !== IM_PATH) return;
-      if (!isLoopback(req.socket.remoteAddress)) {
+      // as for every request of the service: loopback peers and Host names, and pages of the app's origins
+      const origin = req.headers.origin;
+      const ownOrigin =
+        origin === undefined || origins.has(origin) || origin === `http://${req.headers.host}`;
+      if (!isLoopback(req.socket.remoteAddress) || !isLoopbackHost(req.headers.host) || !ownOrigin) {
         socket.end('HTTP/1.1 403 Forbidden\r\n\r\n');
         return;
       }
@@ -306,7 +313,7 @@ export class MessagingHub {
     const requestId = isInt(args.requestId) ? args.requestId : 0;
     const conversation = checkConversation(args.conversation);
     const checked = checkPayload(args.content);
-    const now = Date.now();
+    const now = serviceNow();
     if (!conversation || 'error' in checked) {
       // nothing is stored: the answer carries a local id of its own so that the failure reaches the caller
       const content = 'payload' in checked ? checked.payload : { type: 0 };
@@ -453,7 +460,7 @@ export class MessagingHub {
     ]);
     if (known.length === 0) return fail(HubError.notFound);
 
-    const serverTime = Date.now();
+    const serverTime = serviceNow();
     const messageUid = await im.takeMessageUid(this.store);
     await this.deliver(
       c.userId,
@@ -793,7 +800,7 @@ export class MessagingHub {
     line = 0,
   ): Promise<number> {
     const messageUid = await im.takeMessageUid(this.store);
-    await this.deliver(from, to, line, content as WireMap, flag, messageUid, Date.now());
+    await this.deliver(from, to, line, content as WireMap, flag, messageUid, serviceNow());
     return messageUid;
   }
 }

@@ -1,3 +1,4 @@
+import { serviceNow } from '../clock';
 import type { Db } from '../db/store';
 import type { WireConversation, WireMap } from './payload';
 
@@ -364,7 +365,7 @@ export async function addRequest(db: Db, from: string, to: string, reason: strin
   await db.query(
     `insert into im_friend_requests (from_uid, to_uid, reason, timestamp) values ($1, $2, $3, $4)
      on conflict (from_uid, to_uid) do update set reason = excluded.reason, timestamp = excluded.timestamp`,
-    [from, to, reason, Date.now()],
+    [from, to, reason, serviceNow()],
   );
 }
 
