@@ -1,8 +1,8 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
 import { firstPage } from './first-page.mjs';
-import { serviceStore } from './service-store.mjs';
 import { imBacklog } from './im-backlog.mjs';
+import { serviceStore } from './service-store.mjs';
 import { videoWatermark } from './video-watermark.mjs';
 
 /**
