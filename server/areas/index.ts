@@ -6,6 +6,7 @@ import { worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
 import { followsSeed, registerAttentions } from './attentions';
+import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
 import { registerLogin } from './login';
@@ -21,6 +22,7 @@ export const areas: AreaRegistrar[] = [
   registerSdk,
   registerDynamic,
   registerIm,
+  registerCheck,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */

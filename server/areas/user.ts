@@ -293,6 +293,11 @@ export const registerUser: AreaRegistrar = (api) => {
 
   api.post('/user/updateUserInfo/v2', async ({ params, requireUser, db }) => {
     const me = await requireUser();
+    // a verified user's sex and birthday are those of the identity card
+    if (me.auth === 1) {
+      if (params.sex != null) throw new ApiError(40003, '实名认证后不能修改性别');
+      if (params.birthday != null) throw new ApiError(40003, '实名认证后不能修改生日');
+    }
     await updateUser(db, me.id, await profileChanges(db, me, params));
     return ok(null, '修改成功');
   });
