@@ -129,7 +129,7 @@ describe('real-name verification', () => {
     ['19 characters', '4403041990010100110', false],
     ['a letter inside', '4403041990A1010011', false],
     ['full-width digits', '４４０３０４１９９００１０１００１１', false],
-    ['a number, not a text', 110101200001010002 / 2, false],
+    ['a number, not a text', Number('110101200001010002'), false],
   ])('%s: valid %s', (_, cardNo, valid) => {
     expect(validCardNo(cardNo)).toBe(valid);
   });
