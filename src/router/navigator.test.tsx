@@ -253,6 +253,48 @@ describe('replacing the whole stack', () => {
   });
 });
 
+describe('replacing one entry', () => {
+  it('the new page slides in over the old top, drawn just below it; back goes to the entry below', async () => {
+    vi.useFakeTimers();
+    nav.replaceAll(page('root'));
+    const replaced = nav.push(page('a'));
+    render(<NavigatorRoot />);
+    settleTransitions();
+    act(() => void nav.replace(page('b')));
+    await expect(replaced).resolves.toBeUndefined();
+    expect(nav.stack).toHaveLength(2);
+    const order = [...document.querySelectorAll('.nav-root > div')].map((e) => e.textContent);
+    expect(order).toEqual(['root 0close root', 'a 0close a', 'b 0close b']);
+    expect(entryOf('b 0').className).toContain('nav-enter');
+    settleTransitions();
+    expect(screen.queryByText('a 0')).toBeNull();
+    act(() => void nav.back());
+    settleTransitions();
+    expect(nav.stack).toHaveLength(1);
+    expect(screen.getByText('root 0')).toBeTruthy();
+  });
+
+  it('an entry under the top is swapped in place; one no longer on the stack is not replaced', () => {
+    nav.replaceAll(page('root'));
+    void nav.push(page('a'));
+    const a = nav.top!.id;
+    void nav.push(page('dialog', { kind: 'dialog' }));
+    render(<NavigatorRoot />);
+    act(() => void nav.replace(page('b'), a));
+    expect(nav.stack.map((e) => e.kind)).toEqual(['page', 'page', 'dialog']);
+    expect(screen.queryByText('a 0')).toBeNull();
+    expect(screen.getByText('b 0')).toBeTruthy();
+    act(() => nav.pop());
+    let done = true;
+    act(() => {
+      done = nav.replace(page('c'), a);
+    });
+    expect(done).toBe(false);
+    expect(screen.queryByText('c 0')).toBeNull();
+    expect(nav.depth).toBe(2);
+  });
+});
+
 describe('entries below the top', () => {
   it('stay mounted with their state, hidden and out of reach while a page covers them', () => {
     vi.useFakeTimers();

@@ -76,6 +76,8 @@ interface LeavingEntry {
   entry: RouteEntry;
   /** Drawn below the stack (the old top of a replaced stack) instead of above it (a popped entry). */
   below: boolean;
+  /** Drawn right below this entry of the stack instead (a replaced entry under the one replacing it). */
+  beneath?: number;
 }
 
 export class AppNavigator {
@@ -107,6 +109,7 @@ export class AppNavigator {
       push: action,
       pop: action,
       replaceAll: action,
+      replace: action,
       remove: action,
       finishEntering: action,
       finishLeaving: action,
@@ -185,6 +188,29 @@ export class AppNavigator {
     if (animate && oldTop) this.startLeaving(oldTop, true, transitionMs(entry));
     this.changed();
     for (const e of old) e.resolve(undefined);
+  }
+
+  /**
+   * Puts a new entry in the place of the top one, or of the entry `id` wherever it is: back from the new
+   * entry goes to the entry below. On top the new entry slides in over the old one. The replaced entry
+   * resolves with undefined. Gives false, changing nothing, when that entry is not on the stack.
+   */
+  replace(options: EntryOptions, id: number | undefined = this.top?.id): boolean {
+    const i = this.stack.findIndex((e) => e.id === id);
+    if (i < 0) return false;
+    const old = this.stack[i];
+    const wasTop = i === this.stack.length - 1;
+    const entry = this.makeEntry(options, () => {});
+    this.stack.splice(i, 1, entry);
+    this.entering.delete(old.id);
+    this.backHandlers.delete(old.id);
+    if (wasTop && entry.transition !== false) {
+      this.startEntering(entry);
+      this.startLeaving(old, true, transitionMs(entry), entry.id);
+    }
+    this.changed();
+    old.resolve(undefined);
+    return true;
   }
 
   /**
@@ -287,8 +313,8 @@ export class AppNavigator {
     this.entering.delete(id);
   }
 
-  private startLeaving(entry: RouteEntry, below: boolean, ms: number): void {
-    const leaving: LeavingEntry = { entry, below };
+  private startLeaving(entry: RouteEntry, below: boolean, ms: number, beneath?: number): void {
+    const leaving: LeavingEntry = { entry, below, beneath };
     this.leaving.push(leaving);
     this.later(() => this.finishLeaving(leaving), ms);
   }
@@ -477,12 +503,14 @@ export const NavigatorRoot = observer(function NavigatorRoot() {
       break;
     }
   }
+  const under = (l: LeavingEntry) => ({ entry: l.entry, state: 'under' as const });
+  const onStack = new Set(stack.map((e) => e.id));
   const items: Array<{ entry: RouteEntry; state: EntryState }> = [
-    ...leaving.filter((l) => l.below).map((l) => ({ entry: l.entry, state: 'under' as const })),
-    ...stack.map((entry, i) => ({
-      entry,
-      state: (i === topIndex ? 'top' : i < opaque ? 'hidden' : 'covered') as EntryState,
-    })),
+    ...leaving.filter((l) => l.below && (l.beneath === undefined || !onStack.has(l.beneath))).map(under),
+    ...stack.flatMap((entry, i) => [
+      ...leaving.filter((l) => l.below && l.beneath === entry.id).map(under),
+      { entry, state: (i === topIndex ? 'top' : i < opaque ? 'hidden' : 'covered') as EntryState },
+    ]),
     ...leaving.filter((l) => !l.below).map((l) => ({ entry: l.entry, state: 'leaving' as const })),
   ];
   return (
