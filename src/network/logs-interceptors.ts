@@ -18,8 +18,23 @@ export const HIDDEN = '***';
 const SECRET_HEADERS = new Set(['authorization', 'sign']);
 /** Request parameters never written to a log: the text-message code. */
 const SECRET_PARAMS = new Set(['code']);
-/** Answer keys never written to a log: login and messaging tokens. */
-const isSecretAnswerKey = (key: string) => /token$/i.test(key);
+/** Personal data never written to a log, in parameters and answers at any depth: the real-name record. */
+const PERSONAL_KEYS = new Set(['cardNo', 'realName']);
+/** Answer keys never written to a log: login and messaging tokens, and the personal data. */
+const isSecretAnswerKey = (key: string) => /token$/i.test(key) || PERSONAL_KEYS.has(key);
+
+/** A copy with the values of the keys `secret` names replaced, at any depth. */
+function maskDeep(value: unknown, secret: (key: string) => boolean): unknown {
+  if (Array.isArray(value)) return value.map((v) => maskDeep(v, secret));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value)) {
+      out[k] = secret(k) && v != null && v !== '' ? HIDDEN : maskDeep(v, secret);
+    }
+    return out;
+  }
+  return value;
+}
 
 function maskHeaders(headers: RequestLogInfo['headers']): Record<string, string> {
   const out: Record<string, string> = {};
@@ -29,21 +44,15 @@ function maskHeaders(headers: RequestLogInfo['headers']): Record<string, string>
 
 function maskParams(params: Record<string, unknown>): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  for (const [k, v] of Object.entries(params)) out[k] = SECRET_PARAMS.has(k) && v != null ? HIDDEN : v;
-  return out;
+  for (const [k, v] of Object.entries(params)) {
+    out[k] = SECRET_PARAMS.has(k) && v != null ? HIDDEN : v;
+  }
+  return maskDeep(out, (key) => PERSONAL_KEYS.has(key)) as Record<string, unknown>;
 }
 
-/** A copy of an answer with every token-like value replaced, at any depth. */
+/** A copy of an answer with every token-like value and the personal data replaced, at any depth. */
 export function maskAnswer(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(maskAnswer);
-  if (value !== null && typeof value === 'object') {
-    const out: Record<string, unknown> = {};
-    for (const [k, v] of Object.entries(value)) {
-      out[k] = isSecretAnswerKey(k) && v != null && v !== '' ? HIDDEN : maskAnswer(v);
-    }
-    return out;
-  }
-  return value;
+  return maskDeep(value, isSecretAnswerKey);
 }
 
 /** Logs each answer (and each error that carries one) with its request; secrets are masked. */

@@ -472,6 +472,29 @@ describe('log lines', () => {
     expect(out).toContain('"code":200');
   });
 
+  it('never prints an identity-card number or a real name, in a request or in an answer at any depth', async () => {
+    signIn('tok-1');
+    const record = { state: 1, cardNo: '440304199001010011', realName: '张三' };
+    const answer = {
+      code: 200,
+      msg: 'ok',
+      data: { ...record, list: [{ authInfo: record }] },
+      currentTimeMillis: 1,
+    };
+    server.next({ body: '{"code":200,"msg":"认证成功","data":null,"currentTimeMillis":1}' });
+    await send('/check/auth', Method.post, { cardNo: '440304199001010011', realName: '张三' });
+    server.next({ body: JSON.stringify(answer) }, { status: 500, body: JSON.stringify(answer) });
+    await send('/check/authInfo', Method.get);
+    await send('/check/authInfo', Method.get);
+    const out = printed();
+    expect(out).not.toMatch(/440304199001010011|张三/);
+    expect(out).toContain('"cardNo": "***"');
+    expect(out).toContain('"realName":"***"');
+    expect(out).toContain('"state":1');
+    // the service's own message stays readable
+    expect(out).toContain('认证成功');
+  });
+
   it('prints nothing in a release build', async () => {
     settings.isDevBuild = false;
     server.next({ body: OK }, { status: 500, body: 'x' });
