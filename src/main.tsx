@@ -46,5 +46,6 @@ if (import.meta.env.MODE !== 'production') void import('@/modules/message/messag
 if (import.meta.env.MODE !== 'production') void import('@/modules/users/users-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/edit/edit-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/dynamic/moments-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/mine/mine-test-hook');
 
 void main();

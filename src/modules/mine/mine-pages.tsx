@@ -1,5 +1,7 @@
 import { AppNavigator, lazyPage } from '@/router/navigator';
+import { pushAuthPage } from './auth/auth-pages';
 import type { MyUserInfoData } from './posts/my-user-info-data';
+import { pushRoleAuthPage } from './role/role-pages';
 
 // the account area's pages that other areas open load on first use
 const MineAttentionsPage = lazyPage(() =>
@@ -29,5 +31,15 @@ export class MinePages {
   /** A user's moments. */
   static dynamic(info: MyUserInfoData): Promise<unknown> {
     return AppNavigator.shared.push({ render: () => <MyDynamicPage info={info} /> });
+  }
+
+  /** Role certification: the application, or the state of the one sent, as the own record has it now. */
+  static roleAuth(): Promise<unknown> {
+    return pushRoleAuthPage();
+  }
+
+  /** Real-name verification: the form, or the verified record once verified. */
+  static realNameAuth(): Promise<unknown> {
+    return pushAuthPage();
   }
 }

@@ -1,0 +1,16 @@
+import { exposeHook } from '@/platform/test-hook';
+
+/**
+ * Development and test builds only: opens the certification pages from end-to-end tests, as the side menu
+ * does. The pages load on first use.
+ */
+exposeHook('mineAuth', {
+  async roleAuth(): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    void MinePages.roleAuth();
+  },
+  async realNameAuth(): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    void MinePages.realNameAuth();
+  },
+});
