@@ -16,7 +16,7 @@ export interface SentRequest {
   path: string;
   params: Record<string, unknown>;
   fail: () => void;
-  answer: (code: number, msg?: string) => void;
+  answer: (code: number, msg?: string, data?: unknown) => void;
 }
 
 export interface EditorHarness {
@@ -39,7 +39,8 @@ export function startHarness(): EditorHarness {
         path,
         params: params ?? {},
         fail: () => act(() => onFail?.()),
-        answer: (code, msg = '') => act(() => void onSuccess?.(new ResponseBaseData(code, msg, 0))),
+        answer: (code, msg = '', data?: unknown) =>
+          act(() => void onSuccess?.(new ResponseBaseData(code, msg, 0, data))),
       });
     },
   );
