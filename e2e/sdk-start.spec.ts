@@ -34,7 +34,7 @@ test('with consent the vendor SDKs start in their order and the dictionaries are
       {
         platforms: {
           '997': {
-            app_id: 'wx00000000devorvik',
+            app_id: 'wx5f0a3c9e1d7b2468',
             app_secret: '***',
             app_universalLink: 'https://dev.orvik.invalid/app/',
           },

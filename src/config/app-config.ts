@@ -14,6 +14,8 @@ export const settings = {
   previewWatermarkText: (env.VITE_PREVIEW_WATERMARK_TEXT as string | undefined) || 'OrvikAPP',
   /** Host of the agreement pages (user agreement, privacy policy); empty means the page's own origin. */
   agreementHost: (env.VITE_AGREEMENT_HOST as string | undefined) ?? '',
+  /** The recharge agreement: a full address, or a path (starting with "/") on the agreement host. */
+  rechargeAgreementUrl: (env.VITE_RECHARGE_AGREEMENT_URL as string | undefined) ?? '',
   /** Base address of the web site that share links point at. */
   webHost: (env.VITE_WEB_HOST as string | undefined) ?? '',
   /** The application-share card: its text (the display name, a spaced dash and the slogan), the address of

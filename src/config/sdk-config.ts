@@ -5,6 +5,8 @@ const text = (v: unknown, fallback = ''): string => (typeof v === 'string' && v 
 export const sdkSettings = {
   wechatAppId: text(env.VITE_WECHAT_APP_ID),
   wechatAppSecret: text(env.VITE_WECHAT_APP_SECRET),
+  /** The WeChat Pay merchant id (10 digits). */
+  wechatPartnerId: text(env.VITE_WECHAT_PARTNER_ID),
   /** An HTTPS address ending with "/". */
   universalLink: text(env.VITE_UNIVERSAL_LINK),
   analyticsAppKeyAndroid: text(env.VITE_ANALYTICS_KEY_ANDROID),

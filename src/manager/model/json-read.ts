@@ -80,6 +80,10 @@ export class JsonReader {
     return this.typed(key, isNumber, 'a number');
   }
 
+  realRequired(key: string): number {
+    return this.real(key) ?? this.fail(key, 'a required number');
+  }
+
   text(key: string): string | undefined {
     return this.typed(key, isText, 'a text');
   }
@@ -120,6 +124,10 @@ export class JsonReader {
       if (!isJsonMap(e)) this.fail(key, 'a list of objects');
       return read(e);
     });
+  }
+
+  listRequired<T>(key: string, read: (json: unknown) => T): T[] {
+    return this.list(key, read) ?? this.fail(key, 'a required list');
   }
 }
 

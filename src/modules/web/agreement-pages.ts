@@ -17,4 +17,10 @@ export class AgreementPages {
   static privacyPolicyUrl(): string {
     return `${agreementHost()}${PRIVACY_POLICY_PATH}`;
   }
+
+  /** The recharge agreement's setting; a path is taken on the agreement host. */
+  static rechargeAgreementUrl(): string {
+    const url = settings.rechargeAgreementUrl;
+    return url.startsWith('/') ? `${agreementHost()}${url}` : url;
+  }
 }
