@@ -2,6 +2,7 @@ import type { AreaRegistrar } from '../api';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
+import { walletSeed } from '../data/wallet-seed';
 import { worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
@@ -10,6 +11,7 @@ import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
 import { registerLogin } from './login';
+import { registerPay } from './pay';
 import { registerSdk } from './sdk';
 import { registerUser } from './user';
 
@@ -23,6 +25,7 @@ export const areas: AreaRegistrar[] = [
   registerDynamic,
   registerIm,
   registerCheck,
+  registerPay,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
@@ -34,4 +37,5 @@ export const seeds: Seed[] = [
   momentsSeed,
   momentFeedSeed,
   realNamesSeed,
+  walletSeed,
 ];

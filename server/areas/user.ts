@@ -1,5 +1,6 @@
 import type { AreaRegistrar } from '../api';
 import { serviceNow } from '../clock';
+import { BalanceTooLow, CoinKind, DiamondKind, writeLedger } from '../data/ledger';
 import { momentCovers } from '../data/moments';
 import { publicRealName } from '../data/real-names';
 import { serviceTime } from '../data/time';
@@ -369,18 +370,36 @@ export const registerUser: AreaRegistrar = (api) => {
     if (other.id === me.id) throw new ApiError(40002, '不能给自己送礼物');
     const gift = GIFTS.find((g) => g.id === Number(params.giftId));
     if (!gift) throw new ApiError(40002, '礼物不存在');
-    // the coins are taken only while there are enough, in the same transaction as the gift is counted
-    await db.transaction(async (tx) => {
-      const paid = await tx.query('update users set coin = coin - $2 where id = $1 and coin >= $2', [
-        me.id,
-        gift.coin,
-      ]);
-      if (paid.rowCount === 0) throw new ApiError(30001, '金币不足，请先充值');
-      await tx.query('update users set diamond = diamond + $2, gift_count = gift_count + 1 where id = $1', [
-        other.id,
-        gift.coin,
-      ]);
-    });
+    // the sender's coins become the receiver's diamonds in one step, refused without enough coins
+    try {
+      await db.transaction(async (tx) => {
+        const giftRecord = { giftName: gift.name, giftIcon: gift.icon };
+        await writeLedger(tx, [
+          {
+            uid: me.id,
+            currency: 'coin',
+            delta: -gift.coin,
+            kind: CoinKind.giftSent,
+            coin: -gift.coin,
+            otherUid: other.id,
+            ...giftRecord,
+          },
+          {
+            uid: other.id,
+            currency: 'diamond',
+            delta: gift.coin,
+            kind: DiamondKind.giftReceived,
+            diamond: gift.coin,
+            otherUid: me.id,
+            ...giftRecord,
+          },
+        ]);
+        await tx.query('update users set gift_count = gift_count + 1 where id = $1', [other.id]);
+      });
+    } catch (e) {
+      if (e instanceof BalanceTooLow) throw new ApiError(30001, '金币不足，请先充值');
+      throw e;
+    }
     return ok(null, '赠送成功');
   });
 };

@@ -9,8 +9,6 @@ import { PayPage } from './PayPage';
 import {
   PayRecordCellView,
   PayRecordExchangedItemWidget,
-  PayRecordGiftItemWidget,
-  PayRecordRechargeItemWidget,
 } from './PayRecordCellView';
 import { PayController } from './pay-controller';
 import { PayRecordListData } from './pay-record-data';
