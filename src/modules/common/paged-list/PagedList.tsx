@@ -1,20 +1,37 @@
-import { PullToRefresh } from 'antd-mobile';
+import { faRotateRight } from '@fortawesome/free-solid-svg-icons';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { FaIcon } from '@/modules/main/views/FaIcon';
 import type { PagedListController } from './paged-list-controller';
 import './paged-list.css';
 
-/** The footer's three texts; the areas word them differently. */
+/**
+ * The footer's texts; the areas word them differently. `failed` (a tap retries) and `canLoading` (a finger
+ * has pulled the footer into view: it loads on release) are shown only by the lists that give them.
+ */
 export interface FooterTexts {
   idle: string;
-  loading: string;
+  loading: ReactNode;
   noMore: string;
+  failed?: string;
+  canLoading?: string;
 }
 
 export const DEFAULT_FOOTER_TEXTS: FooterTexts = {
   idle: '上拉加载更多',
   loading: '加载中...',
   noMore: '没有更多数据了',
+};
+
+/** The wallet area's lists: a spinner while loading, a retry after a failure, a load on release. */
+export const WALLET_FOOTER_TEXTS: FooterTexts = {
+  idle: '上拉加载',
+  loading: <SpinLoading className="paged-list-spinner" color="currentColor" style={{ '--size': '18px' }} />,
+  noMore: '没有更多的数据',
+  failed: '加载失败! 点击重试!',
+  canLoading: '松开获取更多',
 };
 
 export interface HeaderTexts {
@@ -41,6 +58,8 @@ export interface PagedListProps {
   children: ReactNode;
   footerTexts?: FooterTexts;
   headerTexts?: HeaderTexts;
+  /** The header's look: its texts (default), or a grey water drop with a refresh icon. */
+  header?: 'text' | 'waterDrop';
   /** Space below the footer (a bar laid over the list's lower edge). */
   bottomPadding?: number | string;
   className?: string;
@@ -58,6 +77,7 @@ export const PagedList = observer(function PagedList({
   children,
   footerTexts = DEFAULT_FOOTER_TEXTS,
   headerTexts = DEFAULT_HEADER_TEXTS,
+  header = 'text',
   bottomPadding = 0,
   className,
   testId,
@@ -76,20 +96,36 @@ export const PagedList = observer(function PagedList({
     [controller],
   );
 
+  // A finger that pulls the footer into view arms it ("release to load") when the list words that state;
+  // the load starts on release.
+  const [armed, setArmed] = useState(false);
+  const releaseLoads = useRef(false);
+  releaseLoads.current = footerTexts.canLoading !== undefined;
+
   // The footer loads when it comes into view, and again on every scroll or pull while it stays in view (a
-  // short page leaves it in view; it never loads by itself in a loop).
+  // short page leaves it in view; it never loads by itself in a loop). After a failure only a tap retries.
   useEffect(() => {
     const root = scroller.current;
     const foot = footer.current;
     if (!root || !foot) return;
     let visible = false;
+    let touching = false;
+    const want = () => {
+      if (controller.failed) return;
+      if (touching && releaseLoads.current) {
+        if (!controller.loading && !controller.refreshing && !controller.noMore) setArmed(true);
+        return;
+      }
+      controller.triggerLoad();
+    };
     const observer =
       typeof IntersectionObserver === 'undefined'
         ? undefined
         : new IntersectionObserver(
             (entries) => {
               const now = entries.some((e) => e.isIntersecting);
-              if (now && !visible) controller.triggerLoad();
+              if (now && !visible) want();
+              if (!now) setArmed(false);
               visible = now;
             },
             { root },
@@ -102,31 +138,62 @@ export const PagedList = observer(function PagedList({
         const at = foot.getBoundingClientRect();
         visible = at.top < box.bottom && at.bottom > box.top;
       }
-      if (visible) controller.triggerLoad();
+      if (visible) want();
+    };
+    const touchStart = () => {
+      touching = true;
+    };
+    const touchEnd = () => {
+      touching = false;
+      setArmed((wasArmed) => {
+        if (wasArmed) queueMicrotask(() => controller.triggerLoad());
+        return false;
+      });
     };
     root.addEventListener('scroll', nudge, { passive: true });
     root.addEventListener('wheel', nudge, { passive: true });
     root.addEventListener('touchmove', nudge, { passive: true });
+    root.addEventListener('touchstart', touchStart, { passive: true });
+    root.addEventListener('touchend', touchEnd, { passive: true });
+    root.addEventListener('touchcancel', touchEnd, { passive: true });
     return () => {
       observer?.disconnect();
       root.removeEventListener('scroll', nudge);
       root.removeEventListener('wheel', nudge);
       root.removeEventListener('touchmove', nudge);
+      root.removeEventListener('touchstart', touchStart);
+      root.removeEventListener('touchend', touchEnd);
+      root.removeEventListener('touchcancel', touchEnd);
     };
   }, [controller]);
 
-  const footerText = controller.noMore
-    ? footerTexts.noMore
+  const state = controller.noMore
+    ? 'no-more'
     : controller.loading
-      ? footerTexts.loading
-      : footerTexts.idle;
+      ? 'loading'
+      : controller.failed && footerTexts.failed !== undefined
+        ? 'failed'
+        : armed
+          ? 'can-loading'
+          : 'idle';
+  const footerText =
+    state === 'no-more'
+      ? footerTexts.noMore
+      : state === 'loading'
+        ? footerTexts.loading
+        : state === 'failed'
+          ? footerTexts.failed
+          : state === 'can-loading'
+            ? footerTexts.canLoading
+            : footerTexts.idle;
   const codeHeader = controller.refreshing && controller.fromCode;
+  const drop = header === 'waterDrop';
 
   return (
     <div className={`paged-list${className ? ` ${className}` : ''}`} data-testid={testId} ref={scroller}>
       {codeHeader && (
         <div className="paged-list-header" style={{ height: PAGED_LIST_BAR_HEIGHT }}>
-          {headerTexts.refreshing}
+          {drop ? <WaterDrop status="refreshing" /> : headerTexts.refreshing}
         </div>
       )}
       <PullToRefresh
@@ -138,18 +205,34 @@ export const PagedList = observer(function PagedList({
         canReleaseText={headerTexts.canRelease}
         refreshingText={headerTexts.refreshing}
         completeText={headerTexts.complete}
+        renderText={drop ? (status) => <WaterDrop status={status} /> : undefined}
       >
         {children}
         <div
           ref={footer}
           className="paged-list-footer"
           style={{ height: PAGED_LIST_BAR_HEIGHT }}
-          data-state={controller.noMore ? 'no-more' : controller.loading ? 'loading' : 'idle'}
+          data-state={state}
         >
-          {footerText}
+          {state === 'failed' ? (
+            <button type="button" className="paged-list-retry" onClick={() => controller.triggerLoad()}>
+              {footerText}
+            </button>
+          ) : (
+            <div className="paged-list-footer-box">{footerText}</div>
+          )}
         </div>
       </PullToRefresh>
       {bottomPadding !== 0 && <div className="paged-list-bottom" style={{ height: bottomPadding }} />}
     </div>
   );
 });
+
+/** The water-drop header: a grey drop with a white refresh icon, turning while the refresh runs. */
+function WaterDrop({ status }: { status: PullStatus }) {
+  return (
+    <div className={`paged-list-drop paged-list-drop-${status}`} data-status={status}>
+      <FaIcon icon={faRotateRight} className="paged-list-drop-icon" />
+    </div>
+  );
+}

@@ -24,20 +24,29 @@ export class PagedListController {
   fromCode = false;
   loading = false;
   noMore = false;
+  /** The last load failed; the footer offers a retry until the next load. */
+  failed = false;
   readonly generation = new Generation();
 
   private handlers?: PagedListHandlers;
   private pending: boolean;
+  private readonly clearNoMoreOnRefresh: boolean;
   private pullDone?: () => void;
 
-  /** With `initialRefresh` the list refreshes as soon as it is shown. */
-  constructor(options: { initialRefresh?: boolean } = {}) {
+  /**
+   * With `initialRefresh` the list refreshes as soon as it is shown; with `clearNoMoreOnRefresh` the end of
+   * a refresh clears the end mark, so loading more works again.
+   */
+  constructor(options: { initialRefresh?: boolean; clearNoMoreOnRefresh?: boolean } = {}) {
     this.pending = options.initialRefresh ?? false;
+    this.clearNoMoreOnRefresh = options.clearNoMoreOnRefresh ?? false;
     makeObservable<PagedListController, 'start'>(this, {
       refreshing: observable,
       fromCode: observable,
       loading: observable,
       noMore: observable,
+      failed: observable,
+      loadFailed: action,
       start: action,
       endRefresh: action,
       endLoad: action,
@@ -81,6 +90,7 @@ export class PagedListController {
   endRefresh(): void {
     this.refreshing = false;
     this.fromCode = false;
+    if (this.clearNoMoreOnRefresh) this.noMore = false;
     const done = this.pullDone;
     this.pullDone = undefined;
     done?.();
@@ -88,6 +98,12 @@ export class PagedListController {
 
   endLoad(): void {
     this.loading = false;
+  }
+
+  /** Ends the load as failed: the footer says so, and a tap on it tries again. */
+  loadFailed(): void {
+    this.loading = false;
+    this.failed = true;
   }
 
   /** Ends the load and marks the data complete; the footer says so until `resetNoData`. */
@@ -105,12 +121,14 @@ export class PagedListController {
     this.endRefresh();
     this.loading = false;
     this.noMore = false;
+    this.failed = false;
   }
 
   /** The footer came into view or was pulled: loads unless a load or refresh runs or the data is complete. */
   triggerLoad(): void {
     if (!this.handlers || this.loading || this.refreshing || this.noMore) return;
     this.loading = true;
+    this.failed = false;
     this.handlers.onLoadMore();
   }
 

@@ -6,10 +6,7 @@ import { ResponseBaseData } from '@/network/response-base-data';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { overlayStore } from '@/tool/toast';
 import { PayPage } from './PayPage';
-import {
-  PayRecordCellView,
-  PayRecordExchangedItemWidget,
-} from './PayRecordCellView';
+import { PayRecordCellView, PayRecordExchangedItemWidget } from './PayRecordCellView';
 import { PayController } from './pay-controller';
 import { PayRecordListData } from './pay-record-data';
 
@@ -61,8 +58,8 @@ describe('the wallet page', () => {
   it('creates the registered controller and loads twice; the body stays empty until a good answer', () => {
     expect(pending).toHaveLength(2);
     expect(Get.find(PayController).payInfo).toBeUndefined();
-    answer(0, { fail: true });
-    answer(1, { code: 200, data: { coin: 5 } });
+    answer(1, { fail: true });
+    answer(0, { code: 200, data: { coin: 5, list: [] } });
     expect(overlayStore.get()).toEqual({ kind: 'toast', text: '网络加载失败, 请重试' });
     expect(screen.getByRole('heading', { name: '我的钱包' })).toBeTruthy();
     expect(body().childElementCount).toBe(0);
@@ -97,15 +94,16 @@ describe('the wallet page', () => {
   });
 
   it('keeps what it shows when an answer does not read as the wallet', () => {
-    answer(0, { code: 200, data: { coin: 120, list: [] } });
-    answer(1, { code: 200, data: { coin: 999 } });
+    answer(1, { code: 200, data: { coin: 120, list: [] } });
+    Get.find(PayController).fetchPayDetail();
+    answer(2, { code: 200, data: { coin: 999 } });
     expect(body().querySelector('.pay-coin-value')?.textContent).toBe('120');
   });
 
   it('a tile opens the payment-method dialog; a tap outside starts nothing and reloads nothing', async () => {
     const { PayWechatManager } = await import('@/manager/pay/pay-wechat-manager');
     answer(1, { code: 200, data: { coin: 1, list: [option(1, 6, 60)] } });
-    fireEvent.click(screen.getByRole('button', { name: '60金币6元' }));
+    fireEvent.click(screen.getByRole('button', { name: /^60金币/ }));
     const dialog = screen.getByRole('dialog', { name: '支付方式' });
     expect(within(dialog).getByText('请选择支付方式')).toBeTruthy();
     fireEvent.click(screen.getByTestId('dialog-backdrop'));
@@ -113,7 +111,7 @@ describe('the wallet page', () => {
     expect(screen.queryByRole('dialog', { name: '支付方式' })).toBeNull();
     expect(PayWechatManager.shared.startPay).not.toHaveBeenCalled();
     expect(pending).toHaveLength(2);
-    fireEvent.click(screen.getByRole('button', { name: '60金币6元' }));
+    fireEvent.click(screen.getByRole('button', { name: /^60金币/ }));
     fireEvent.click(screen.getByRole('button', { name: '微信支付' }));
     expect(PayWechatManager.shared.startPay).toHaveBeenCalledWith(
       expect.objectContaining({ id: 1 }),

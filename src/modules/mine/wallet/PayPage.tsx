@@ -60,7 +60,7 @@ export const PayPage = observer(function PayPage() {
         {info && (
           <>
             <div className="pay-coin-card">
-              <span className="pay-coin-label">总金币数量: </span>
+              <span className="pay-coin-label">{'总金币数量:    '}</span>
               <span className="pay-coin-value" data-testid="pay-coin">
                 {controller.coin}
               </span>

@@ -1,9 +1,8 @@
 import { useCallback, useState } from 'react';
 import { logD } from '@/helper/log';
 import { UserRequestTool } from '@/manager/user-request-tool';
-import { PagedList } from '@/modules/common/paged-list/PagedList';
+import { PagedList, WALLET_FOOTER_TEXTS } from '@/modules/common/paged-list/PagedList';
 import { PagedListController } from '@/modules/common/paged-list/paged-list-controller';
-import { WALLET_FOOTER_TEXTS } from '@/modules/common/paged-list/wallet-list';
 import { useAlive } from '@/modules/login/use-alive';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { Toast } from '@/tool/toast';
@@ -26,7 +25,9 @@ function readRecords(data: unknown): PayRecordListData[] | undefined {
  * list; an answer of an older one is dropped, so an old page never joins the refreshed rows.
  */
 export function PayRecordPage() {
-  const [list] = useState(() => new PagedListController({ initialRefresh: true, clearNoMoreOnRefresh: true }));
+  const [list] = useState(
+    () => new PagedListController({ initialRefresh: true, clearNoMoreOnRefresh: true }),
+  );
   const [rows, setRows] = useState<PayRecordListData[]>([]);
   // the next page to ask for
   const [pager] = useState(() => ({ page: 1 }));
@@ -68,7 +69,9 @@ export function PayRecordPage() {
       (envelope) => {
         if (!alive.current) return;
         const records =
-          list.generation.isCurrent(generation) && envelope.code === 200 ? readRecords(envelope.data) : undefined;
+          list.generation.isCurrent(generation) && envelope.code === 200
+            ? readRecords(envelope.data)
+            : undefined;
         if (!records) {
           list.endLoad();
           return;
