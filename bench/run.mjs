@@ -2,6 +2,7 @@
 // It is not a test: it prints and never fails on a number.
 import { firstPage } from './first-page.mjs';
 import { imBacklog } from './im-backlog.mjs';
+import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
 import { videoWatermark } from './video-watermark.mjs';
 
@@ -14,6 +15,7 @@ const sections = [
   { title: 'Watermark on a 5-second 720p video: Chromium against the native binary', run: videoWatermark },
   { title: 'Local service: a signed request on the store against memory, and its start', run: serviceStore },
   { title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client', run: imBacklog },
+  { title: 'Recharge records: 2,000 rows scrolled, against a plain list of the same texts', run: recordList },
 ];
 
 for (const section of sections) {

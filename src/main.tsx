@@ -47,5 +47,6 @@ if (import.meta.env.MODE !== 'production') void import('@/modules/users/users-te
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/edit/edit-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/dynamic/moments-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/mine-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/mine/wallet/wallet-test-hook');
 
 void main();
