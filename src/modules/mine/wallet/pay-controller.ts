@@ -33,6 +33,7 @@ export class PayController extends Controller {
   }
 
   override onInit(): void {
+    super.onInit();
     this.lifecycle = App.addListener('appStateChange', ({ isActive }) =>
       this.didChangeAppLifecycleState(isActive ? 'resumed' : 'paused'),
     );
@@ -41,6 +42,7 @@ export class PayController extends Controller {
   }
 
   override onClose(): void {
+    super.onClose();
     void this.lifecycle?.then((h) => h.remove()).catch(() => undefined);
   }
 
