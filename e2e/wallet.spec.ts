@@ -102,12 +102,15 @@ test('wallet: Alipay cancelled in the stand-in fails, and leaves a failed record
   await page.getByRole('button', { name: '支付宝' }).click();
   const panel = checkout(page);
   await expect(panel.locator('.test-checkout-amount')).toHaveText('¥30.00');
+  // the loading overlay stays up below the panel until the result
+  await expect(page.locator('.overlay-layer').getByLabel('加载中')).toBeVisible();
   await panel.getByRole('button', { name: '取消' }).click();
   await expect(page.getByText('支付失败')).toBeVisible();
   await expect(coin(page)).toHaveText('120');
   const first = await openRecords(page);
   await expect(first.locator('.pay-record-title')).toHaveText('充值: 30.0元');
   await expect(first.locator('.pay-record-failed')).toHaveText('失败');
+  await page.screenshot({ path: `${SCREENS}/wallet-records-failed.png` });
 });
 
 test('wallet: WeChat not installed, and an order refused by the service', async ({ page, service }) => {
