@@ -101,6 +101,8 @@ export const PagedList = observer(function PagedList({
   const [armed, setArmed] = useState(false);
   const releaseLoads = useRef(false);
   releaseLoads.current = footerTexts.canLoading !== undefined;
+  const tapRetries = useRef(false);
+  tapRetries.current = footerTexts.failed !== undefined;
 
   // The footer loads when it comes into view, and again on every scroll or pull while it stays in view (a
   // short page leaves it in view; it never loads by itself in a loop). After a failure only a tap retries.
@@ -111,7 +113,7 @@ export const PagedList = observer(function PagedList({
     let visible = false;
     let touching = false;
     const want = () => {
-      if (controller.failed) return;
+      if (controller.failed && tapRetries.current) return;
       if (touching && releaseLoads.current) {
         if (!controller.loading && !controller.refreshing && !controller.noMore) setArmed(true);
         return;
