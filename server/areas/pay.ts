@@ -1,6 +1,7 @@
 import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaRegistrar } from '../api';
+import { serviceNow } from '../clock';
 import { CoinKind, writeLedger } from '../data/ledger';
 import { serviceTime } from '../data/time';
 import { RECHARGE_OPTIONS, type RechargeOption, rechargeSubject } from '../data/wallet-seed';
@@ -188,9 +189,10 @@ export async function takeNotice(store: Store, body: unknown): Promise<NoticeAns
     if (order.amount_fen !== notice.amount) return { ok: false, reason: 'amount differs' };
     if (order.state === 1) return { ok: true, credited: false };
     if (order.state !== 0) return { ok: false, reason: 'order closed' };
-    await tx.query('update pay_orders set state = 1, transaction_id = $2, updated_at = now() where id = $1', [
+    await tx.query('update pay_orders set state = 1, transaction_id = $2, updated_at = $3 where id = $1', [
       order.id,
       notice.transactionId,
+      new Date(serviceNow()),
     ]);
     await writeLedger(tx, [
       {
@@ -252,7 +254,7 @@ function registerCheckout(app: FastifyInstance, store: Store): void {
   route('/checkout/pay', async (order) => {
     if (checkoutNext.shift() === 'refuse') return { ok: false, msg: '支付被拒绝' };
     if (order.state !== 0) return { ok: false, msg: '订单已关闭' };
-    const transactionId = `T${Date.now()}${randomBytes(4).toString('hex')}`;
+    const transactionId = `T${serviceNow()}${randomBytes(4).toString('hex')}`;
     const fields = { orderNumber: order.order_number, amount: order.amount_fen, transactionId };
     const notice: PayNotice = { ...fields, sign: signNotice(fields) };
     sentNotices.push(notice);
@@ -264,8 +266,8 @@ function registerCheckout(app: FastifyInstance, store: Store): void {
     // a pending order is closed, with its record; anything else stays as it is
     await store.transaction(async (tx) => {
       const closed = await tx.query(
-        'update pay_orders set state = 2, updated_at = now() where id = $1 and state = 0',
-        [order.id],
+        'update pay_orders set state = 2, updated_at = $2 where id = $1 and state = 0',
+        [order.id, new Date(serviceNow())],
       );
       if (closed.rowCount === 0) return;
       await writeLedger(tx, [
@@ -381,8 +383,9 @@ export const registerPay: AreaRegistrar = (api) => {
     const type = params.type as number;
     const prepayId = type === PAY_WECHAT ? `wx${randomBytes(14).toString('hex')}` : null;
     const { rows } = await db.query<OrderRow>(
-      `insert into pay_orders (order_number, uid, option_id, pay_type, amount_fen, coin, give_coin, subject, prepay_id)
-       values ($1, $2, $3, $4, $5, $6, $7, $8, $9) returning *`,
+      `insert into pay_orders (order_number, uid, option_id, pay_type, amount_fen, coin, give_coin, subject, prepay_id,
+         created_at, updated_at)
+       values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $10) returning *`,
       [
         newOrderNumber(),
         me.id,
@@ -393,6 +396,7 @@ export const registerPay: AreaRegistrar = (api) => {
         option.giveCoin,
         rechargeSubject(option),
         prepayId,
+        new Date(serviceNow()),
       ],
     );
     const order = rows[0];
@@ -410,7 +414,7 @@ export const registerPay: AreaRegistrar = (api) => {
       partnerId: serviceSettings.wechatPartnerId,
       prepayId: prepayId!,
       nonceStr: randomBytes(16).toString('hex'),
-      timeStamp: String(Math.floor(Date.now() / 1000)),
+      timeStamp: String(Math.floor(serviceNow() / 1000)),
       package: WECHAT_PACKAGE,
     };
     return ok({

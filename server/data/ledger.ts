@@ -1,3 +1,4 @@
+import { serviceNow } from '../clock';
 import type { Db, Store } from '../db/store';
 
 export type Currency = 'coin' | 'diamond';
@@ -26,7 +27,7 @@ export interface LedgerEntry {
   otherUid?: number;
   giftName?: string;
   giftIcon?: string;
-  /** When it happened (now when absent). */
+  /** When it happened (the service's now when absent). */
   at?: Date;
 }
 
@@ -68,7 +69,7 @@ const INSERT_RECORD = `insert into wallet_records (${RECORD_COLUMNS.join(', ')})
   values (${RECORD_COLUMNS.map((_, i) => `$${i + 1}`).join(', ')})`;
 
 function recordValues(e: LedgerEntry): unknown[] {
-  const at = e.at ?? new Date();
+  const at = e.at ?? new Date(serviceNow());
   return [
     e.uid,
     e.currency,
