@@ -34,5 +34,6 @@ test("the code login sends the messaging client's stable id, again after a reloa
   expect(logins).toHaveLength(2);
   expect(logins[1].postDataJSON()).toMatchObject({ phone, clientId: stored });
   const calls = await page.evaluate(() => window.__platform?.calls.imclient?.map((c) => c.method));
-  expect(calls).toEqual(['getClientId']); // the calls of this page only, since the reload
+  // the calls of this page only, since the reload
+  expect(calls?.filter((m) => m === 'getClientId')).toEqual(['getClientId']);
 });

@@ -69,7 +69,7 @@ test.describe('first start', () => {
     expect(await storedConsent(app)).toBe('true');
     const calls = await platformCalls(app);
     expect((calls[PRIVACY] ?? []).map((c) => c.method)).toEqual(['initAfterPrivacyAgreed']);
-    expect((calls.messageManager ?? []).filter((c) => c.method === 'initIM')).toHaveLength(1);
+    expect((calls.imclient ?? []).filter((c) => c.method === 'initProto')).toHaveLength(1);
     // nothing lies below the login page
     expect(await app.locator('.nav-entry').count()).toBe(1);
     await app.reload();

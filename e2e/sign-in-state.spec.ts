@@ -45,8 +45,8 @@ test('a stored sign-in is restored at start-up and a failed token signs out once
   await expect.poll(() => lines.some((l) => l.startsWith('==>loginDataCache退出后: '))).toBe(true);
   expect(await methods(page, 'push')).toEqual(['setAlias', 'removeAlias']);
   expect(await methods(page, 'analytics')).toEqual(['onProfileSignIn', 'onProfileSignOff']);
-  const disconnects = ((await calls(page)).messageManager ?? []).filter((c) => c.method === 'disconnect');
-  expect(disconnects).toHaveLength(1);
+  const disconnects = ((await calls(page)).imclient ?? []).filter((c) => c.method === 'disconnect');
+  expect(disconnects.map((c) => c.args)).toEqual([{ disablePush: false, clearSession: false }]);
   expect(await page.locator('.nav-entry').count()).toBe(1);
   // the record stays, without either token
   expect(await storedLogin(page)).toMatchObject({ id: 10001, phone: '13800000001', token: '', imToken: '' });

@@ -1,7 +1,7 @@
 import { expect, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
-type Calls = Record<string, Array<{ method: string }>>;
+type Calls = Record<string, Array<{ method: string; args?: unknown; at: number }>>;
 const calls = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
 
@@ -16,7 +16,7 @@ test('first start shows the welcome page and starts nothing behind the privacy g
   const c = await calls(page);
   expect(c['com.kestoru.vemu.app/privacy'] ?? []).toHaveLength(0);
   // the login-state fan-out runs without consent; the messaging client itself stays off
-  expect((c.messageManager ?? []).filter((x) => x.method === 'initIM' || x.method === 'connect')).toEqual([]);
+  expect((c.imclient ?? []).filter((x) => x.method === 'initProto' || x.method === 'connect')).toEqual([]);
   expect(lines).toContain('===>登录未成功');
 });
 
@@ -48,14 +48,20 @@ for (const [name, token, root] of [
     if (token === undefined) await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     else await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
     expect(lines).toContain(token === undefined ? '===>登录成功' : '===>登录未成功');
-    const c = (await calls(page)) as Record<string, Array<{ method: string; at: number }>>;
+    const c = await calls(page);
     expect((c['com.kestoru.vemu.app/privacy'] ?? []).map((x) => x.method)).toEqual([
       'initAfterPrivacyAgreed',
     ]);
     // once by the gate, once by the root view's build, which starts at least 250 ms after the gate
-    const starts = (c.messageManager ?? []).filter((x) => x.method === 'initIM');
+    const starts = (c.imclient ?? []).filter((x) => x.method === 'initProto');
     expect(starts).toHaveLength(2);
     expect(starts[1].at - starts[0].at).toBeGreaterThanOrEqual(250);
+    // each start connects when signed in, with the user id and the messaging token
+    const connects = (c.imclient ?? []).filter((x) => x.method === 'connect').map((x) => x.args);
+    if (token === undefined) {
+      const expected = { host: expect.any(String), userId: String(record.id), token: record.imToken };
+      expect(connects).toEqual([expected, expected]);
+    } else expect(connects).toEqual([]);
   });
 }
 

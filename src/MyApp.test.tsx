@@ -92,7 +92,7 @@ describe('a sign-out before the navigator mounts', () => {
     const { MessageManager } = await import('@/manager/message-manager');
     const { NetworkManger } = await import('@/network/network-manager');
     vi.spyOn(MessageManager.shared, 'initIM').mockImplementation(() => {});
-    vi.spyOn(MessageManager.shared, 'disconnect').mockImplementation(() => {});
+    vi.spyOn(MessageManager.shared, 'disconnect').mockResolvedValue();
     const { BaseManager } = await import('@/manager/base-manager');
     vi.spyOn(BaseManager.shared, 'loginStateChanged').mockResolvedValue();
     PrivacyBootstrap.agreed = true;

@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../api';
+import { INTERACTION, recordInteraction } from '../data/interactions';
 import { getUser, type ServiceUser } from '../data/users';
 import type { Seed } from '../db/migrate';
 import type { Db } from '../db/store';
@@ -84,6 +85,7 @@ export const registerAttentions: AreaRegistrar = (api) => {
       ]);
       if (removed.rowCount === 0) {
         await tx.query('insert into follows (follower, followed) values ($1, $2)', [me.id, other.id]);
+        await recordInteraction(tx, { uid: other.id, fromUid: me.id, type: INTERACTION.follow });
       }
       return attentionState(tx, me.id, other.id);
     });
@@ -124,6 +126,7 @@ export const registerAttentions: AreaRegistrar = (api) => {
       other.id,
       msg,
     ]);
+    await recordInteraction(db, { uid: other.id, fromUid: me.id, type: INTERACTION.follow, msg });
     return ok(null, '留言成功');
   });
 };

@@ -78,7 +78,7 @@ async function momentRecord(db: Db, r: MomentRow, me: number): Promise<Record<st
 }
 
 /** "page" from 1 and "size" from 1 to 50, both integers. */
-function pageOf(params: Record<string, unknown>): { limit: number; offset: number } {
+export function pageOf(params: Record<string, unknown>): { limit: number; offset: number } {
   const { page, size } = params;
   if (!Number.isSafeInteger(page) || (page as number) < 1) throw new ApiError(BAD, '页码参数错误');
   if (!Number.isSafeInteger(size) || (size as number) < 1 || (size as number) > 50)

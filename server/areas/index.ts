@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../api';
+import { interactionsSeed } from '../data/interactions';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
@@ -11,6 +12,7 @@ import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
 import { registerLogin } from './login';
+import { registerMessage } from './message';
 import { registerPay } from './pay';
 import { registerSdk } from './sdk';
 import { registerUser } from './user';
@@ -26,6 +28,7 @@ export const areas: AreaRegistrar[] = [
   registerIm,
   registerCheck,
   registerPay,
+  registerMessage,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
@@ -38,4 +41,5 @@ export const seeds: Seed[] = [
   momentFeedSeed,
   realNamesSeed,
   walletSeed,
+  interactionsSeed,
 ];

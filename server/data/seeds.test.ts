@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { applySeeds, migrate } from '../db/migrate';
 import { openStore, type Store } from '../db/store';
+import { interactionsSeed } from './interactions';
 import { momentFeedSeed, momentsSeed } from './moments';
 import { realNamesSeed } from './real-names';
 import { usersSeed } from './users';
@@ -22,11 +23,18 @@ async function count(table: string, uid: number): Promise<number> {
   return rows[0].n;
 }
 
-describe('the works, moments and real-name seeds', () => {
+describe('the works, moments, real-name and interaction seeds', () => {
   it('come into an older store whose account 10003 was deleted, without its rows', async () => {
     await applySeeds(store, [usersSeed]);
     await store.query('delete from users where id = $1', [10003]);
-    await applySeeds(store, [usersSeed, worksSeed, momentsSeed, momentFeedSeed, realNamesSeed]);
+    await applySeeds(store, [
+      usersSeed,
+      worksSeed,
+      momentsSeed,
+      momentFeedSeed,
+      realNamesSeed,
+      interactionsSeed,
+    ]);
     expect(await count('works', 10001)).toBe(3);
     expect(await count('moments', 10002)).toBeGreaterThan(3);
     expect(await count('moment_comments', 10001)).toBeGreaterThan(0);
@@ -34,5 +42,11 @@ describe('the works, moments and real-name seeds', () => {
     for (const table of ['works', 'moments', 'moment_comments', 'moment_likes', 'real_names']) {
       expect(await count(table, 10003)).toBe(0);
     }
+    // 10001's notices without 10003's comment
+    const notices = await store.query<{ from_uid: number }>(
+      'select from_uid from interactions where uid = $1 order by from_uid',
+      [10001],
+    );
+    expect(notices.rows.map((r) => r.from_uid)).toEqual([10002, 10004]);
   });
 });

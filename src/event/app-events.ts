@@ -50,3 +50,6 @@ export class PhotosListChangedEvent {}
 
 /** The appointment board must reload. */
 export class MeetShootListEvent {}
+
+/** The interaction summary held by `MessageManager` changed (replaced, or emptied at sign-out); subscribers read it there. */
+export class InteractionLastMsgEvent {}

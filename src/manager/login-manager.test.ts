@@ -87,8 +87,12 @@ beforeEach(async () => {
   vi.spyOn(MessageManager.shared, 'loginStateChanged').mockImplementation(async () => {
     steps.push('message.loginStateChanged');
   });
-  vi.spyOn(MessageManager.shared, 'connect').mockImplementation(() => steps.push('message.connect'));
-  vi.spyOn(MessageManager.shared, 'disconnect').mockImplementation(() => steps.push('message.disconnect'));
+  vi.spyOn(MessageManager.shared, 'connect').mockImplementation(async () => {
+    steps.push('message.connect');
+  });
+  vi.spyOn(MessageManager.shared, 'disconnect').mockImplementation(async () => {
+    steps.push('message.disconnect');
+  });
   const setValue = AppCache.prototype.setValueForKey;
   vi.spyOn(AppCache.shared, 'setValueForKey').mockImplementation(function (this: AppCache, key, value) {
     steps.push(`store ${key}`);

@@ -75,7 +75,7 @@ export class LoginManager {
           .catch((e: unknown) => console.error('storing the login record failed', e));
         this.loginSuccess();
         void BaseManager.shared.loginStateChanged();
-        MessageManager.shared.connect();
+        MessageManager.shared.connect().catch((e: unknown) => console.warn('messaging connect failed', e));
       }
       onSuccess(response);
     });
@@ -111,7 +111,7 @@ export class LoginManager {
     const after = await AppCache.shared.getValue(LOGIN_KEY);
     console.log(`==>loginDataCache退出后: ${maskedRecord(after)}`);
     void BaseManager.shared.loginStateChanged();
-    MessageManager.shared.disconnect();
+    MessageManager.shared.disconnect().catch((e: unknown) => console.warn('messaging disconnect failed', e));
     analyticsProfileSignOff();
     SwitchPage.switchToLogin();
   }
