@@ -26,7 +26,8 @@ async function load(agreed: boolean, token?: string) {
   PrivacyBootstrap.agreed = agreed;
   LoginManager.shared.loginData =
     token === undefined ? undefined : ({ token } as unknown as typeof LoginManager.shared.loginData);
-  const initIM = vi.spyOn(MessageManager.shared, 'initIM');
+  // counted only: the messaging start itself has its own tests
+  const initIM = vi.spyOn(MessageManager.shared, 'initIM').mockImplementation(() => {});
   const replaceAll = vi.spyOn(AppNavigator.shared, 'replaceAll').mockImplementation(() => {});
   const created = vi.spyOn(Controller.prototype, 'onInit');
   const createdNames = () => created.mock.contexts.map((c) => (c as object).constructor.name);

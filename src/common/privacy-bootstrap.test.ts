@@ -10,7 +10,8 @@ async function load() {
   const { privacyChannel } = await import('@/platform/privacy');
   const { MessageManager } = await import('@/manager/message-manager');
   const invoke = vi.spyOn(privacyChannel, 'invokeMethod').mockResolvedValue(true);
-  const initIM = vi.spyOn(MessageManager.shared, 'initIM');
+  // counted only: the messaging start itself has its own tests
+  const initIM = vi.spyOn(MessageManager.shared, 'initIM').mockImplementation(() => {});
   return { ...gate, invoke, initIM };
 }
 
