@@ -1,6 +1,6 @@
-import type { Browser, Page } from '@playwright/test';
-import { expect, type LocalService, test } from './fixtures';
-import { signIn } from './login-flow';
+import type { Page } from '@playwright/test';
+import { expect, test } from './fixtures';
+import { secondUser, signIn } from './login-flow';
 
 /** What the development hook `window.__platform.im()` gives (see src/imclient/imclient-test-hook.ts). */
 // biome-ignore lint/suspicious/noExplicitAny: the page's own classes, used only inside `evaluate`
@@ -9,21 +9,6 @@ declare global {
   interface Window {
     __im?: ImHook;
   }
-}
-
-/** A second signed-in user in a context of its own, at phone size. */
-async function secondUser(browser: Browser, service: LocalService, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
-  const page = await context.newPage();
-  await signIn(page, service, phone);
-  return page;
 }
 
 /** Loads the messaging hook into `window.__im`, then initialises and connects with the stored login. */

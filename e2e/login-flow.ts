@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import type { Browser, Page } from '@playwright/test';
 import { encryptSign } from '../server/sign';
 import { expect, type LocalService, seedStore } from './fixtures';
 
@@ -72,4 +72,19 @@ export async function signIn(page: Page, service: LocalService, phone = '1380000
   await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
   await expect(page.getByRole('tablist')).toBeVisible();
   await expect(page.locator('.overlay-layer')).toHaveCount(0);
+}
+
+/** A second signed-in user in a context of its own, at phone size. */
+export async function secondUser(browser: Browser, service: LocalService, phone: string): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+    timezoneId: 'Asia/Shanghai',
+  });
+  const page = await context.newPage();
+  await signIn(page, service, phone);
+  return page;
 }

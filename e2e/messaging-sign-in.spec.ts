@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, seedStore, test } from './fixtures';
-import { loginRecord, platformCalls, signIn } from './login-flow';
+import { expect, type LocalService, seedStore, test } from './fixtures';
+import { collectConsole, loginRecord, platformCalls, secondUser, signIn } from './login-flow';
 
 const SUMMARY = '/message/interactionLastMsg';
 const channelCalls = async (page: Page, method: string) =>
@@ -52,4 +52,53 @@ test('the interaction summary is stored for the user and announced from the stor
   expect((await failed).status()).toBe(500);
   await expect.poll(() => announced(page)).toEqual([summary]);
   expect(await storedSummary(page, 10001)).toEqual(summary);
+});
+
+/** What the hub keeps for a user (the test control). */
+const hub = async (service: LocalService, userId: string) =>
+  (await (await fetch(`${service.url}/__test/im/store?userId=${userId}`)).json()) as {
+    online: boolean;
+    friends: Array<{ friend: string }>;
+  };
+/** The user's messaging friends, as the page's messaging client reads them from the hub. */
+const friendList = (page: Page) =>
+  page.evaluate(async () => {
+    const im = await (
+      window.__platform!.im as () => Promise<{ Imclient: { getMyFriendList(): Promise<string[]> } }>
+    )();
+    return im.Imclient.getMyFriendList();
+  });
+const FRIENDSHIP = new Set(['isMyFriend', 'sendFriendRequest', 'handleFriendRequest', 'deleteFriend']);
+
+test("a follow back accepts the other user's friend request, and each friend list holds the other", async ({
+  page: a,
+  browser,
+  service,
+}) => {
+  const lines = collectConsole(a);
+  await signIn(a, service, '13800000001');
+  const b = await secondUser(browser, service, '13800000002');
+  await expect
+    .poll(async () => [(await hub(service, '10001')).online, (await hub(service, '10002')).online])
+    .toEqual([true, true]);
+  expect(await friendList(b)).toEqual([]);
+
+  // 10002 follows 10001 (the seed): following back is mutual
+  await a.evaluate(
+    (uid) => (window.__platform!.users as { follow(uid: number): Promise<void> }).follow(uid),
+    10002,
+  );
+  await expect(a.getByText('关注成功')).toBeVisible();
+  await expect.poll(() => lines.some((l) => l.includes('│ 接收请求成功'))).toBe(true);
+  const friendship = ((await platformCalls(a)).imclient ?? [])
+    .filter((c) => FRIENDSHIP.has(c.method))
+    .map((c) => [c.method, c.args]);
+  expect(friendship).toEqual([
+    ['isMyFriend', { userId: '10002' }],
+    ['handleFriendRequest', { requestId: expect.any(Number), userId: '10002', accept: true, extra: '' }],
+  ]);
+  expect(lines.some((l) => l.includes('│ ==>是否是好友: false'))).toBe(true);
+  expect(await friendList(a)).toEqual(['10002', '10003']);
+  expect(await friendList(b)).toEqual(['10001']);
+  await b.context().close();
 });

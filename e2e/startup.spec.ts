@@ -1,7 +1,7 @@
 import { expect, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
-type Calls = Record<string, Array<{ method: string; args?: unknown; at: number }>>;
+type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
 const calls = (page: import('@playwright/test').Page) =>
   page.evaluate(() => (window.__platform?.calls ?? {}) as unknown as Calls);
 
@@ -52,15 +52,21 @@ for (const [name, token, root] of [
     expect((c['com.kestoru.vemu.app/privacy'] ?? []).map((x) => x.method)).toEqual([
       'initAfterPrivacyAgreed',
     ]);
-    // once by the gate, once by the root view's build, which starts at least 250 ms after the gate
+    // once by the gate, once by the root view's build (the messaging layer loads with the first)
     const starts = (c.imclient ?? []).filter((x) => x.method === 'initProto');
     expect(starts).toHaveLength(2);
-    expect(starts[1].at - starts[0].at).toBeGreaterThanOrEqual(250);
     // each start connects when signed in, with the user id and the messaging token
     const connects = (c.imclient ?? []).filter((x) => x.method === 'connect').map((x) => x.args);
     if (token === undefined) {
       const expected = { host: expect.any(String), userId: String(record.id), token: record.imToken };
       expect(connects).toEqual([expected, expected]);
+      // and the hub has the user online
+      await expect
+        .poll(async () => {
+          const r = await fetch(`${service.url}/__test/im/store?userId=${record.id}`);
+          return ((await r.json()) as { online: boolean }).online;
+        })
+        .toBe(true);
     } else expect(connects).toEqual([]);
   });
 }

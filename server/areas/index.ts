@@ -7,6 +7,7 @@ import { walletSeed } from '../data/wallet-seed';
 import { worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
+import { imFriendsSeed } from '../im/seed';
 import { followsSeed, registerAttentions } from './attentions';
 import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
@@ -35,6 +36,7 @@ export const areas: AreaRegistrar[] = [
 export const seeds: Seed[] = [
   usersSeed,
   followsSeed,
+  imFriendsSeed,
   dictionariesSeed,
   worksSeed,
   momentsSeed,

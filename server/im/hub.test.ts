@@ -38,7 +38,7 @@ async function post(path: string, params: Record<string, unknown>, authorization
 const loginTokens = new Map<string, string>();
 
 /** A code login of a seed user: its messaging token. */
-async function imToken(uid: '10001' | '10002' | '10003'): Promise<string> {
+async function imToken(uid: '10001' | '10002' | '10003' | '10004'): Promise<string> {
   const phone = `1380000000${uid.slice(-1)}`;
   setServiceClock(serviceNow() + CODE_RESEND_MS); // past the wait between two codes for a phone
   await post('/phone/sendSMS', { phone, type: 1 });
@@ -77,7 +77,10 @@ class Client {
     return c;
   }
 
-  static async connected(uid: '10001' | '10002' | '10003', flags?: Record<string, number>): Promise<Client> {
+  static async connected(
+    uid: '10001' | '10002' | '10003' | '10004',
+    flags?: Record<string, number>,
+  ): Promise<Client> {
     const c = await Client.open(uid, await imToken(uid), flags);
     await c.until(() => c.frames.some((f) => f.accepted));
     return c;
@@ -398,8 +401,9 @@ describe('messaging hub: recall and friends', () => {
     }
   });
 
+  // 10004 and 10002: a pair the seed's follows leave without a friendship or a request
   it('a request stands until accepted; an unfollow leaves the other one’s request, accepted again later', async () => {
-    const a = await Client.connected('10001');
+    const a = await Client.connected('10004');
     const b = await Client.connected('10002');
     let requestId = 1;
     const op = async (c: Client, method: string, userId: string) => {
@@ -418,17 +422,17 @@ describe('messaging hub: recall and friends', () => {
       (await c.call('isMyFriend', { userId: other })).result as boolean;
 
     expect(await op(a, 'handleFriendRequest', '10002')).toBe(HubError.noRequest); // nothing pending
-    expect(await op(b, 'sendFriendRequest', '10001')).toBe(0);
+    expect(await op(b, 'sendFriendRequest', '10004')).toBe(0);
     const incoming = (await a.call('getIncommingFriendRequest')).result as Frame[];
     expect(incoming).toEqual([
       { target: '10002', direction: 1, reason: '', status: 0, readStatus: 0, timestamp: expect.any(Number) },
     ]);
     expect(await op(a, 'handleFriendRequest', '10002')).toBe(0);
-    expect([await friends(a, '10002'), await friends(b, '10001')]).toEqual([true, true]);
+    expect([await friends(a, '10002'), await friends(b, '10004')]).toEqual([true, true]);
     expect(await op(a, 'handleFriendRequest', '10002')).toBe(HubError.noRequest); // used up
 
     expect(await op(a, 'deleteFriend', '10002')).toBe(0); // a unfollows; b still follows
-    expect([await friends(a, '10002'), await friends(b, '10001')]).toEqual([false, false]);
+    expect([await friends(a, '10002'), await friends(b, '10004')]).toEqual([false, false]);
     expect(await op(a, 'handleFriendRequest', '10002')).toBe(0); // a follows again: mutual
     expect((await a.call('getMyFriendList', { refresh: true })).result).toEqual(['10002']);
   });

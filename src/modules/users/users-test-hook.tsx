@@ -4,7 +4,8 @@ import { AppNavigator } from '@/router/navigator';
 
 /**
  * Development and test builds only: shows another user's home record the way a recommendation card does,
- * before the card stack exists. Its modules load on first use.
+ * before the card stack exists, and follows a user before a page with a follow button exists. Its modules
+ * load on first use.
  */
 exposeHook('users', {
   /** Pushes a page holding the user-home view for what "/user/userHomePage" answers for `uid`. */
@@ -32,5 +33,10 @@ exposeHook('users', {
       ),
     });
     return info.toJson();
+  },
+  /** The follow toggle for `uid`, as a follow button would press it. */
+  async follow(uid: number): Promise<void> {
+    const { UserManager } = await import('@/manager/user-manager');
+    UserManager.shared.attentionUser(uid);
   },
 });
