@@ -120,3 +120,22 @@ const momentPictures = [
 ];
 for (const [i, [f, t, w, h]] of momentPictures.entries())
   writeFileSync(new URL(`moments/${i + 1}.png`, out), photo(f, t, w, h));
+
+// Works: covers of six aspect ratios (3:4, 1:1, 4:3, 9:16, 2:3, 16:9), each drawn in two colourings.
+mkdirSync(new URL('works/', out), { recursive: true });
+const workPictures = [
+  ['#1a237e', '#ff80ab', 360, 480],
+  ['#004d40', '#ffe082', 400, 400],
+  ['#3e2723', '#80cbc4', 480, 360],
+  ['#311b92', '#ffab91', 270, 480],
+  ['#263238', '#f48fb1', 320, 480],
+  ['#0d47a1', '#ffcc80', 480, 270],
+  ['#880e4f', '#b2ebf2', 360, 480],
+  ['#1b5e20', '#f8bbd0', 400, 400],
+  ['#4a148c', '#c5e1a5', 480, 360],
+  ['#212121', '#ffd180', 270, 480],
+  ['#bf360c', '#b3e5fc', 320, 480],
+  ['#37474f', '#e1bee7', 480, 270],
+];
+for (const [i, [f, t, w, h]] of workPictures.entries())
+  writeFileSync(new URL(`works/${i + 1}.png`, out), photo(f, t, w, h));

@@ -5,8 +5,8 @@ import { ApiError, ok } from '../envelope';
 import { attentionState } from './attentions';
 
 export const MOMENT_GONE = 20004;
-const BAD = 40002;
-const NOT_YOURS = 40003;
+export const BAD = 40002;
+export const NOT_YOURS = 40003;
 
 export const COMMENT_MAX = 100;
 export const REPORT_FREE_TEXT_TYPE = 6;
@@ -44,9 +44,11 @@ const MOMENT_SELECT = `
     exists (select 1 from moment_likes l where l.moment_id = m.id and l.uid = $1) as liked
   from moments m join users u on u.id = m.uid`;
 
-const NOT_BLOCKED = 'not exists (select 1 from blocks b where b.blocker = $1 and b.blocked = m.uid)';
+/** Leaves out the posts of authors the requester ($1) blocked; `alias` names the post table. */
+export const notBlocked = (alias: string): string =>
+  `not exists (select 1 from blocks b where b.blocker = $1 and b.blocked = ${alias}.uid)`;
 
-const time = (d: Date): string => serviceTime(new Date(d).getTime());
+export const time = (d: Date): string => serviceTime(new Date(d).getTime());
 
 /** The moment record's twenty-three keys in their order. */
 async function momentRecord(db: Db, r: MomentRow, me: number): Promise<Record<string, unknown>> {
@@ -86,7 +88,7 @@ export function pageOf(params: Record<string, unknown>): { limit: number; offset
   return { limit: size as number, offset: ((page as number) - 1) * (size as number) };
 }
 
-const idOf = (value: unknown): number | undefined =>
+export const idOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 
 /** The moment a request names, or 20004. */
@@ -101,7 +103,7 @@ async function momentOf(db: Db, value: unknown): Promise<{ id: number; uid: numb
 }
 
 const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const characterCount = (text: string): number => Array.from(characters.segment(text)).length;
+export const characterCount = (text: string): number => Array.from(characters.segment(text)).length;
 
 async function momentPage(
   db: Db,
@@ -113,11 +115,35 @@ async function momentPage(
   const { limit, offset } = pageOf(params);
   const n = extra.length;
   const { rows } = await db.query<MomentRow>(
-    `${MOMENT_SELECT} where ${NOT_BLOCKED} and ${where}
+    `${MOMENT_SELECT} where ${notBlocked('m')} and ${where}
      order by m.created_at desc, m.id desc limit $${n + 2} offset $${n + 3}`,
     [me, ...extra, limit, offset],
   );
   return ok({ list: await Promise.all(rows.map((r) => momentRecord(db, r, me))) });
+}
+
+/**
+ * The type and reason of a report (of a moment or a work): a listed reason's "typeKey" with a null reason, or
+ * the free-text type with 5 to 80 UTF-16 units, as the app's check counts them.
+ */
+export async function reportOf(
+  db: Db,
+  params: Record<string, unknown>,
+): Promise<{ type: number; reason: string | null }> {
+  const type = params.type;
+  const reason = params.reason ?? null;
+  if (typeof type !== 'number' || !Number.isSafeInteger(type)) throw new ApiError(BAD, '举报类型错误');
+  if (type === REPORT_FREE_TEXT_TYPE) {
+    if (typeof reason !== 'string' || reason.length < 5 || reason.length > 80)
+      throw new ApiError(BAD, '举报内容为5-80个字');
+    return { type, reason };
+  }
+  const listed = await db.query(
+    `select 1 from dictionary_entries where dictionary = 'dynamicReportTypes' and type_key = $1`,
+    [type],
+  );
+  if (listed.rows.length === 0 || reason !== null) throw new ApiError(BAD, '举报类型错误');
+  return { type, reason: null };
 }
 
 /** Moments: the three feeds, one moment, its comments, likes, deletion and reports. */
@@ -259,20 +285,7 @@ export const registerDynamic: AreaRegistrar = (api) => {
     const me = await requireUser();
     const moment = await momentOf(db, params.id);
     if (moment.uid === me.id) throw new ApiError(BAD, '不能举报自己的动态');
-    const type = params.type;
-    const reason = params.reason ?? null;
-    if (!Number.isSafeInteger(type)) throw new ApiError(BAD, '举报类型错误');
-    if (type === REPORT_FREE_TEXT_TYPE) {
-      // counted in UTF-16 units, as the app's check counts them
-      if (typeof reason !== 'string' || reason.length < 5 || reason.length > 80)
-        throw new ApiError(BAD, '举报内容为5-80个字');
-    } else {
-      const listed = await db.query(
-        `select 1 from dictionary_entries where dictionary = 'dynamicReportTypes' and type_key = $1`,
-        [type],
-      );
-      if (listed.rows.length === 0 || reason !== null) throw new ApiError(BAD, '举报类型错误');
-    }
+    const { type, reason } = await reportOf(db, params);
     await db.query('insert into moment_reports (moment_id, from_uid, type, reason) values ($1, $2, $3, $4)', [
       moment.id,
       me.id,
@@ -281,24 +294,4 @@ export const registerDynamic: AreaRegistrar = (api) => {
     ]);
     return ok(null, '举报成功');
   });
-
-  if (api.testMode) {
-    // the reports received, oldest first, for tests
-    api.app.get('/__test/reports', async () => {
-      const { rows } = await api.store.query<{
-        moment_id: number;
-        from_uid: number;
-        type: number;
-        reason: string | null;
-      }>('select moment_id, from_uid, type, reason from moment_reports order by id');
-      return {
-        list: rows.map((r) => ({
-          dynamicId: r.moment_id,
-          fromUid: r.from_uid,
-          type: r.type,
-          reason: r.reason,
-        })),
-      };
-    });
-  }
 };

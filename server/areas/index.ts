@@ -4,7 +4,7 @@ import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
 import { walletSeed } from '../data/wallet-seed';
-import { worksSeed } from '../data/works';
+import { workFeedSeed, worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
 import { imFriendsSeed } from '../im/seed';
@@ -15,7 +15,9 @@ import { registerDynamic } from './dynamic';
 import { registerLogin } from './login';
 import { registerMessage } from './message';
 import { registerPay } from './pay';
+import { registerPhotos } from './photos';
 import { registerSdk } from './sdk';
+import { registerTestReports } from './test-reports';
 import { registerUser } from './user';
 
 /** Every service area's endpoints; an area file exports one registrar and is listed here. */
@@ -30,6 +32,8 @@ export const areas: AreaRegistrar[] = [
   registerCheck,
   registerPay,
   registerMessage,
+  registerPhotos,
+  registerTestReports,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
@@ -39,6 +43,7 @@ export const seeds: Seed[] = [
   imFriendsSeed,
   dictionariesSeed,
   worksSeed,
+  workFeedSeed,
   momentsSeed,
   momentFeedSeed,
   realNamesSeed,

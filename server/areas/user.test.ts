@@ -121,9 +121,9 @@ describe('home records of the seed users', () => {
   const urls = (files: unknown) => (files as Array<{ url: string }> | null)?.map((f) => f.url) ?? null;
 
   it.each<[number, Record<string, unknown>]>([
-    [10001, { lives: 2, intro: true, likeLook: true, role: 1, auth: true, works: 3, moments: 6 }],
-    [10002, { lives: 4, intro: true, likeLook: true, role: 2, auth: false, works: 2, moments: 6 }],
-    [10003, { lives: 1, intro: true, likeLook: false, role: 3, auth: true, works: 1, moments: 0 }],
+    [10001, { lives: 2, intro: true, likeLook: true, role: 1, auth: true, works: 6, moments: 6 }],
+    [10002, { lives: 4, intro: true, likeLook: true, role: 2, auth: false, works: 6, moments: 6 }],
+    [10003, { lives: 1, intro: true, likeLook: false, role: 3, auth: true, works: 6, moments: 0 }],
     [10004, { lives: 0, intro: false, likeLook: false, role: null, auth: false, works: 0, moments: 0 }],
   ])('%i covers its share of the sections', async (uid, want) => {
     const home = await homeOf(uid, uid === 10002 ? 10001 : 10002);
@@ -144,10 +144,14 @@ describe('home records of the seed users', () => {
 
   it('previews the first file of each work and moment, newest first', async () => {
     const home = await homeOf(10001);
+    // the works feed's seed holds the newest of them; a home previews six
     expect(urls(home.photos)).toEqual([
-      '/static/pictures/1.png',
-      '/static/photos/1.svg',
-      '/static/pictures/2.png',
+      '/static/works/3.png',
+      '/static/works/6.png',
+      '/static/works/9.png',
+      '/static/works/12.png',
+      '/static/works/3.png',
+      '/static/works/6.png',
     ]);
     // the moments feed's seed holds the newest of them; a home previews six
     expect(urls(home.images)).toEqual([

@@ -92,6 +92,303 @@ export const worksSeed: Seed = {
   },
 };
 
+interface FeedWork {
+  id: number;
+  uid: number;
+  /** null: a work without a title. */
+  title: string | null;
+  content: string;
+  theme: string | null;
+  images: SeedFile[];
+  bts?: SeedFile[];
+  /** Minutes before the seed was written. */
+  ageMinutes: number;
+  viewTimes: number;
+  shareTimes: number;
+  /** Likes of accounts this store does not have (the large counts). */
+  extraLikes: number;
+  likedBy?: number[];
+  comments?: number;
+  /** Who writes comment k (default: the four seed users in turn). */
+  commenter?: (k: number) => number;
+}
+
+/** Ids of seed works the tests name. */
+export const SEED_WORKS = {
+  /** 晚风模特's work with 45 comments. */
+  fortyFiveComments: 1,
+  /** 晚风模特's work with 5 comments, two of them by 林间摄影. */
+  fiveComments: 2,
+  /** 林间摄影's work with five behind-the-scenes files: pictures, a video and a live photo. */
+  fiveBts: 3,
+  /** 晚风模特's work without a title or a theme. */
+  untitled: 4,
+  /** 修图阿青's work with a title of two lines. */
+  twoLineTitle: 5,
+  /** 林间摄影's own work without comments. */
+  own: 6,
+} as const;
+
+// (width, height) of the pictures in static/works, made by scripts/make-seed-pictures.mjs: the six ratios
+// 3:4, 1:1, 4:3, 9:16, 2:3 and 16:9, twice over
+const WORK_SIZES: ReadonlyArray<readonly [number, number]> = [
+  [360, 480],
+  [400, 400],
+  [480, 360],
+  [270, 480],
+  [320, 480],
+  [480, 270],
+];
+
+let nextWorkFileId = 6001;
+
+/** Picture `n` (from 1) of static/works; they repeat after twelve. */
+const workPicture = (n: number): SeedFile => {
+  const i = (n - 1) % 12;
+  const [width, height] = WORK_SIZES[i % WORK_SIZES.length];
+  return picture(nextWorkFileId++, `/static/works/${i + 1}.png`, width, height);
+};
+
+const workPictures = (from: number, count: number): SeedFile[] =>
+  Array.from({ length: count }, (_, i) => workPicture(from + i));
+
+const CLIP = '/static/media/clip.mp4';
+
+const btsVideo = (): SeedFile => ({
+  id: nextWorkFileId++,
+  type: 4,
+  url: '/static/works/6.png',
+  width: 480,
+  height: 270,
+  fileUrl: CLIP,
+  duration: 2,
+});
+
+const btsLive = (): SeedFile => ({
+  id: nextWorkFileId++,
+  type: 3,
+  url: '/static/works/2.png',
+  width: 400,
+  height: 400,
+  fileUrl: CLIP,
+  duration: null,
+});
+
+const TITLES = [
+  '街角的光',
+  '棚拍人像练习',
+  '雨后的梧桐与橱窗，一组安静的城市人像',
+  '胶片感日系写真',
+  '海边的风',
+  '古风汉服外景，竹林里的一个下午',
+  '夜景霓虹',
+  '婚纱旅拍返图',
+  '老街区纪实',
+  '商业产品静物',
+  '逆光剪影',
+  '秋天的枫叶妆面与人像，暖色调后期记录',
+];
+
+const CONTENTS = [
+  '自然光，无补光。',
+  '',
+  '调色：低饱和、暖高光。',
+  '感谢模特的配合～',
+  '一天跑了三个场地。',
+];
+
+const THEMES = ['人像', '风光', '街拍', '古风', '婚纱', '写真', '纪实', '商业'] as const;
+
+/** Views, likes from elsewhere and shares that reach the thousands and ten-thousands. */
+const VIEWS = [0, 7, 999, 1000, 1234, 9999, 10000, 56789, 123456, 320];
+const EXTRA_LIKES = [0, 3, 120, 1000, 2500, 12000, 0, 45, 10000, 8];
+const SHARES = [0, 1, 12, 1500, 3, 0, 20000, 6, 0, 2];
+
+const WORK_COMMENTS = [
+  '构图太舒服了',
+  '求拍摄参数',
+  '这个色调好喜欢',
+  '模特好有感觉',
+  '后期好自然',
+  '光影绝了',
+  '想约一组同款',
+  '收藏学习',
+  '氛围感满分',
+  '背景是哪里呀',
+];
+
+/** Who comments and likes. */
+const WORK_AUTHORS = [10001, 10002, 10003, 10004] as const;
+/** Who posts the generated works. */
+const WORK_POSTERS = [10001, 10002, 10003] as const;
+
+function seedWorks(): FeedWork[] {
+  nextWorkFileId = 6001;
+  const named: FeedWork[] = [
+    {
+      id: SEED_WORKS.fortyFiveComments,
+      uid: 10002,
+      title: '秋日外景人像',
+      content: '感谢每一位评论的朋友！',
+      theme: '人像',
+      images: workPictures(1, 3),
+      bts: [workPicture(7)],
+      ageMinutes: 40,
+      viewTimes: 123456,
+      shareTimes: 1500,
+      extraLikes: 12000,
+      likedBy: [10003, 10004],
+      comments: 45,
+    },
+    {
+      id: SEED_WORKS.fiveComments,
+      uid: 10002,
+      title: '棚拍练习',
+      content: '',
+      theme: '写真',
+      images: workPictures(2, 1),
+      ageMinutes: 100,
+      viewTimes: 1234,
+      shareTimes: 3,
+      extraLikes: 2500,
+      comments: 5,
+      // 林间摄影 writes the second and the fourth
+      commenter: (k) => [10003, 10001, 10004, 10001, 10002][k],
+    },
+    {
+      id: SEED_WORKS.fiveBts,
+      uid: 10001,
+      title: '旗袍写真花絮',
+      content: '拍摄现场的五段花絮。',
+      theme: '古风',
+      images: workPictures(3, 2),
+      bts: [workPicture(8), btsVideo(), btsLive(), workPicture(9), workPicture(10)],
+      ageMinutes: 200,
+      viewTimes: 9999,
+      shareTimes: 12,
+      extraLikes: 1000,
+      likedBy: [10002],
+      comments: 2,
+    },
+    {
+      id: SEED_WORKS.untitled,
+      uid: 10002,
+      title: null,
+      content: '',
+      theme: null,
+      images: workPictures(4, 1),
+      ageMinutes: 320,
+      viewTimes: 0,
+      shareTimes: 0,
+      extraLikes: 0,
+    },
+    {
+      id: SEED_WORKS.twoLineTitle,
+      uid: 10003,
+      title: '修图前后对比：同一张片子的三种调色方案',
+      content: '原片、胶片、日系。',
+      theme: '商业',
+      images: workPictures(5, 2),
+      bts: [workPicture(11)],
+      ageMinutes: 500,
+      viewTimes: 56789,
+      shareTimes: 20000,
+      extraLikes: 10000,
+      comments: 1,
+    },
+    {
+      id: SEED_WORKS.own,
+      uid: 10001,
+      title: '海边的风',
+      content: '傍晚六点。',
+      theme: '风光',
+      images: workPictures(6, 1),
+      ageMinutes: 700,
+      viewTimes: 10000,
+      shareTimes: 0,
+      extraLikes: 45,
+    },
+  ];
+  const rest: FeedWork[] = [];
+  for (let id = named.length + 1; id <= 48; id++) {
+    const k = id % 10;
+    rest.push({
+      id,
+      uid: WORK_POSTERS[id % WORK_POSTERS.length],
+      // every seventh has no title, every eleventh an empty one
+      title: id % 7 === 0 ? null : id % 11 === 0 ? '' : TITLES[id % TITLES.length],
+      content: CONTENTS[id % CONTENTS.length],
+      theme: id % 4 === 0 ? null : THEMES[id % THEMES.length],
+      images: workPictures(id, 1 + (id % 3)),
+      bts: id % 5 === 0 ? [workPicture(id + 1), btsVideo()] : id % 8 === 0 ? [btsLive()] : undefined,
+      ageMinutes: 700 + (id - named.length) * 650,
+      viewTimes: VIEWS[k],
+      shareTimes: SHARES[k],
+      extraLikes: EXTRA_LIKES[k],
+      likedBy: id % 3 === 0 ? [WORK_AUTHORS[(id + 1) % 4]] : [],
+      comments: id % 4,
+    });
+  }
+  return [...named, ...rest];
+}
+
+/**
+ * The works area's seed: 48 works by 林间摄影, 晚风模特 and 修图阿青 (妆容小鹿 keeps a home without works),
+ * with their likes and comments by all four.
+ */
+export const workFeedSeed: Seed = {
+  name: 'work-feed',
+  async run(db) {
+    // an older store may have lost a seed account: its works, comments and likes are left out
+    const { rows } = await db.query<{ id: number }>('select id from users where id = any($1::bigint[])', [
+      [...WORK_AUTHORS],
+    ]);
+    const present = new Set(rows.map((r) => r.id));
+    const now = Date.now();
+    for (const w of seedWorks()) {
+      if (!present.has(w.uid)) continue;
+      const created = new Date(now - w.ageMinutes * 60_000);
+      await db.query(
+        `insert into works (id, uid, title, content, theme, images, bts, view_times, share_times, extra_likes,
+           created_at, updated_at)
+         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11)`,
+        [
+          w.id,
+          w.uid,
+          w.title,
+          w.content,
+          w.theme,
+          JSON.stringify(w.images),
+          w.bts === undefined ? null : JSON.stringify(w.bts),
+          w.viewTimes,
+          w.shareTimes,
+          w.extraLikes,
+          created,
+        ],
+      );
+      // comments between the work and now, the newest last
+      const count = w.comments ?? 0;
+      const step = (w.ageMinutes * 60_000) / (count + 1);
+      for (let k = 0; k < count; k++) {
+        const by = w.commenter?.(k) ?? WORK_AUTHORS[(w.id + k) % WORK_AUTHORS.length];
+        if (!present.has(by)) continue;
+        await db.query(
+          'insert into work_comments (work_id, uid, comment, created_at) values ($1, $2, $3, $4)',
+          [
+            w.id,
+            by,
+            `${WORK_COMMENTS[k % WORK_COMMENTS.length]}${k >= WORK_COMMENTS.length ? `（${k + 1}）` : ''}`,
+            new Date(created.getTime() + (k + 1) * step),
+          ],
+        );
+      }
+      for (const uid of (w.likedBy ?? []).filter((u) => present.has(u))) {
+        await db.query('insert into work_likes (work_id, uid) values ($1, $2)', [w.id, uid]);
+      }
+    }
+  },
+};
+
 /** The first file of each of a user's works, newest work first. */
 export async function workCovers(db: Db, uid: number, limit: number): Promise<unknown[]> {
   const { rows } = await db.query<{ cover: unknown }>(
