@@ -71,7 +71,8 @@ describe('works lists', () => {
   it("pages every work newest first, with the 20 keys and the requester's like and follow state", async () => {
     const me = await tokenOf(10003);
     const pages = [];
-    for (let page = 1; page <= 4; page++) pages.push(list(await call('/photos/list', { page, size: 20 }, me)));
+    for (let page = 1; page <= 4; page++)
+      pages.push(list(await call('/photos/list', { page, size: 20 }, me)));
     // the feed's 48 and the 6 the user-home seed brought
     expect(pages.map((p) => p.length)).toEqual([20, 20, 14, 0]);
     const works = pages.flat();
@@ -190,7 +191,11 @@ describe('one work', () => {
       'role',
     ]);
     expect(first[0].photosId).toBe(id);
-    const forty = await call('/photos/commentList', { id: SEED_WORKS.fortyFiveComments, page: 3, size: 20 }, me);
+    const forty = await call(
+      '/photos/commentList',
+      { id: SEED_WORKS.fortyFiveComments, page: 3, size: 20 },
+      me,
+    );
     expect(list(forty)).toHaveLength(5);
 
     for (const [comment, code] of [
@@ -280,7 +285,9 @@ describe('one work', () => {
 
   it("refuses a report of one's own work; moment and work reports are listed together", async () => {
     const me = await tokenOf(10001);
-    expect((await call('/photos/report', { id: SEED_WORKS.own, type: 2, reason: null }, me)).code).toBe(40002);
+    expect((await call('/photos/report', { id: SEED_WORKS.own, type: 2, reason: null }, me)).code).toBe(
+      40002,
+    );
     expect((await call('/dynamic/report', { id: 1, type: 2, reason: null }, me)).code).toBe(200);
     expect((await call('/photos/report', { id: 1, type: 2, reason: null }, me)).code).toBe(200);
     const reports = (await app.inject({ method: 'GET', url: '/__test/reports' })).json() as {

@@ -131,6 +131,16 @@ export class JsonReader {
   }
 }
 
+/**
+ * A value taken without a type check, as a view shows it: a text as it is, a number or a boolean as text,
+ * anything else (an object, a list, absent) empty.
+ */
+export function looseText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
 /** Reads a whole list of records before anything is done with it (one bad element fails all). */
 export function readList<T>(value: unknown, read: (json: unknown) => T, record: string): T[] {
   if (!Array.isArray(value)) throw new JsonReadError(`${record}: not a list`);

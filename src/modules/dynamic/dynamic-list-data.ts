@@ -1,5 +1,5 @@
 import { FileData } from '@/manager/model/file-data';
-import { JsonReadError, JsonReader } from '@/manager/model/json-read';
+import { JsonReadError, JsonReader, looseText } from '@/manager/model/json-read';
 
 const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
@@ -171,10 +171,7 @@ export class DynamicCommentListData {
 
   /** The nickname as shown: a text as it is, a number or boolean as text, anything else empty. */
   get nicknameText(): string {
-    const v = this.nickname;
-    if (typeof v === 'string') return v;
-    if (typeof v === 'number' || typeof v === 'boolean') return String(v);
-    return '';
+    return looseText(this.nickname);
   }
 
   static fromJson(json: unknown): DynamicCommentListData {

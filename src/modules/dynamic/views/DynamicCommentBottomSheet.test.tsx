@@ -29,6 +29,7 @@ const source: CommentSource<DynamicCommentListData> = {
     calls.push({ kind: 'remove', postId: c.dynamicId ?? postId, commentId: c.id, onFail, onSuccess }),
   reread: (postId, done) =>
     calls.push({ kind: 'reread', postId, done, onFail: () => {}, onSuccess: () => {} }),
+  indentName: true,
 };
 
 const comment = (id: number, uid = 10002, dynamicId: number | null = 7) => ({

@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { LoginManager } from '@/manager/login-manager';
 import { CheckUserInfo } from '@/modules/check/check-user-info';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
@@ -31,6 +32,9 @@ export function DynamicCommentItemView<C extends CommentRecord>({
   const guard = usePressGuard();
   const info = Utilities.showUserInfoStr(comment.sex, comment.age, undefined);
   const own = comment.uid !== undefined && comment.uid === LoginManager.shared.loginData?.id;
+
+  // biome-ignore lint/correctness/useExhaustiveDependencies: once, when the row starts
+  useEffect(() => source.rowStarted?.(), []);
 
   const showUser = () => {
     // closes the entry the row lives in (the sheet, the detail page), then opens the commenter
@@ -68,7 +72,7 @@ export function DynamicCommentItemView<C extends CommentRecord>({
         />
       </button>
       <div className="comment-item-body">
-        <div className="comment-item-name">
+        <div className={source.indentName ? 'comment-item-name indented' : 'comment-item-name'}>
           <span>{info ? `${comment.nicknameText} ・ ${info}` : comment.nicknameText}</span>
           {comment.role !== undefined && <RoleView role={comment.role} />}
         </div>

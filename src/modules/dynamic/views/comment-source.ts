@@ -29,6 +29,10 @@ export interface CommentSource<C extends CommentRecord = CommentRecord> {
   remove(comment: C, postId: number, onFail: OnFail, onSuccess: OnSuccess): void;
   /** Re-reads the post; `done` gets its comment count when that succeeds (failures are silent). */
   reread(postId: number, done: (commentCount: number) => void): void;
+  /** Whether a row's name line stands 3 px in. */
+  indentName: boolean;
+  /** Runs once when a row starts. */
+  rowStarted?(): void;
 }
 
 export const dynamicCommentSource: CommentSource<DynamicCommentListData> = {
@@ -48,4 +52,5 @@ export const dynamicCommentSource: CommentSource<DynamicCommentListData> = {
         done(moment.commentCount);
       },
     ),
+  indentName: true,
 };
