@@ -339,47 +339,62 @@ export const workFeedSeed: Seed = {
     ]);
     const present = new Set(rows.map((r) => r.id));
     const now = Date.now();
+    const works: unknown[] = [];
+    const comments: unknown[] = [];
+    const likes: unknown[] = [];
     for (const w of seedWorks()) {
       if (!present.has(w.uid)) continue;
-      const created = new Date(now - w.ageMinutes * 60_000);
-      await db.query(
-        `insert into works (id, uid, title, content, theme, images, bts, view_times, share_times, extra_likes,
-           created_at, updated_at)
-         values ($1, $2, $3, $4, $5, $6, $7, $8, $9, $10, $11, $11)`,
-        [
-          w.id,
-          w.uid,
-          w.title,
-          w.content,
-          w.theme,
-          JSON.stringify(w.images),
-          w.bts === undefined ? null : JSON.stringify(w.bts),
-          w.viewTimes,
-          w.shareTimes,
-          w.extraLikes,
-          created,
-        ],
-      );
+      const created = now - w.ageMinutes * 60_000;
+      works.push({
+        id: w.id,
+        uid: w.uid,
+        title: w.title,
+        content: w.content,
+        theme: w.theme,
+        images: w.images,
+        bts: w.bts ?? null,
+        view_times: w.viewTimes,
+        share_times: w.shareTimes,
+        extra_likes: w.extraLikes,
+        at: new Date(created).toISOString(),
+      });
       // comments between the work and now, the newest last
       const count = w.comments ?? 0;
       const step = (w.ageMinutes * 60_000) / (count + 1);
       for (let k = 0; k < count; k++) {
         const by = w.commenter?.(k) ?? WORK_AUTHORS[(w.id + k) % WORK_AUTHORS.length];
         if (!present.has(by)) continue;
-        await db.query(
-          'insert into work_comments (work_id, uid, comment, created_at) values ($1, $2, $3, $4)',
-          [
-            w.id,
-            by,
-            `${WORK_COMMENTS[k % WORK_COMMENTS.length]}${k >= WORK_COMMENTS.length ? `（${k + 1}）` : ''}`,
-            new Date(created.getTime() + (k + 1) * step),
-          ],
-        );
+        comments.push({
+          work_id: w.id,
+          uid: by,
+          comment: `${WORK_COMMENTS[k % WORK_COMMENTS.length]}${k >= WORK_COMMENTS.length ? `（${k + 1}）` : ''}`,
+          at: new Date(created + (k + 1) * step).toISOString(),
+        });
       }
-      for (const uid of (w.likedBy ?? []).filter((u) => present.has(u))) {
-        await db.query('insert into work_likes (work_id, uid) values ($1, $2)', [w.id, uid]);
-      }
+      for (const uid of (w.likedBy ?? []).filter((u) => present.has(u))) likes.push({ work_id: w.id, uid });
     }
+    // one statement a table: a reset writes the seed again for every end-to-end test
+    await db.query(
+      `insert into works (id, uid, title, content, theme, images, bts, view_times, share_times, extra_likes,
+         created_at, updated_at)
+       select id, uid, title, content, theme, images, nullif(bts, 'null'::jsonb), view_times, share_times,
+         extra_likes, at, at
+         from jsonb_to_recordset($1::jsonb) as x(id bigint, uid bigint, title text, content text, theme text,
+           images jsonb, bts jsonb, view_times integer, share_times integer, extra_likes integer, at timestamptz)`,
+      [JSON.stringify(works)],
+    );
+    await db.query(
+      `insert into work_comments (work_id, uid, comment, created_at)
+       select work_id, uid, comment, at
+         from jsonb_to_recordset($1::jsonb) as x(work_id bigint, uid bigint, comment text, at timestamptz)
+        order by at`,
+      [JSON.stringify(comments)],
+    );
+    await db.query(
+      `insert into work_likes (work_id, uid)
+       select work_id, uid from jsonb_to_recordset($1::jsonb) as x(work_id bigint, uid bigint)`,
+      [JSON.stringify(likes)],
+    );
   },
 };
 
