@@ -12,7 +12,15 @@ const servicePublicDir = fileURLToPath(new URL('./server/public', import.meta.ur
 const servedFolders = readdirSync(servicePublicDir, { withFileTypes: true })
   .filter((d) => d.isDirectory())
   .map((d) => `/${d.name}/`);
-const servicePaths = ['/vemu-service/', '/__test/', '/files/', '/upload', '/checkout/', ...servedFolders];
+const servicePaths = [
+  '/vemu-service/',
+  '/__test/',
+  '/__vendor/',
+  '/files/',
+  '/upload',
+  '/checkout/',
+  ...servedFolders,
+];
 
 export default defineConfig({
   plugins: [react()],

@@ -1,8 +1,10 @@
 import type { AreaRegistrar } from '../api';
+import { serviceNow } from '../clock';
 import { serviceTime } from '../data/time';
 import type { Db } from '../db/store';
 import { ApiError, ok } from '../envelope';
 import { attentionState } from './attentions';
+import { FILES_PREFIX } from './sdk';
 
 export const MOMENT_GONE = 20004;
 export const BAD = 40002;
@@ -146,6 +148,100 @@ export async function reportOf(
   return { type, reason: null };
 }
 
+export const PUBLISH_TEXT_MAX = 80;
+const PICTURES_MAX = 9;
+const VIDEO_SECONDS = { min: 1, max: 60 };
+const FILE_TYPE = { image: 1, live: 3, video: 4 } as const;
+
+/** The key of a stored file's address ("/files/<key>", or a full address with that path). */
+function keyOfAddress(address: unknown): string | undefined {
+  if (typeof address !== 'string') return undefined;
+  let path = address;
+  if (!address.startsWith('/')) {
+    try {
+      path = new URL(address).pathname;
+    } catch {
+      return undefined;
+    }
+  }
+  if (!path.startsWith(FILES_PREFIX)) return undefined;
+  try {
+    return decodeURIComponent(path.slice(FILES_PREFIX.length)) || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+/** The files of a new moment: 1 to 9 pictures or live photos, or one video of 1 to 60 s, each uploaded by `uid`. */
+async function publishedFiles(db: Db, uid: number, value: unknown): Promise<Record<string, unknown>[]> {
+  if (!Array.isArray(value) || value.length === 0) throw new ApiError(BAD, '请选择图片或视频');
+  const files = value.map((f) => (f !== null && typeof f === 'object' ? (f as Record<string, unknown>) : {}));
+  const types = files.map((f) => f.type);
+  if (types.includes(FILE_TYPE.video)) {
+    if (files.length !== 1) throw new ApiError(BAD, '只能发布一个视频');
+    const d = files[0].duration;
+    if (!Number.isFinite(d) || (d as number) < VIDEO_SECONDS.min || (d as number) > VIDEO_SECONDS.max)
+      throw new ApiError(BAD, '视频时长为1-60秒');
+  } else {
+    if (files.length > PICTURES_MAX) throw new ApiError(BAD, `最多发布${PICTURES_MAX}张图片`);
+    if (!types.every((t) => t === FILE_TYPE.image || t === FILE_TYPE.live))
+      throw new ApiError(BAD, '文件类型错误');
+  }
+  const keys = files.flatMap((f) => [keyOfAddress(f.url), keyOfAddress(f.fileUrl)]);
+  if (keys.some((k) => k === undefined)) throw new ApiError(BAD, '文件地址错误');
+  const { rows } = await db.query<{ key: string }>('select key from files where key = any($1) and uid = $2', [
+    keys,
+    uid,
+  ]);
+  const own = new Set(rows.map((r) => r.key));
+  if (!keys.every((k) => own.has(k as string))) throw new ApiError(BAD, '文件未上传');
+  const size = (v: unknown) => (Number.isSafeInteger(v) && (v as number) > 0 ? v : null);
+  const stored: Record<string, unknown>[] = [];
+  for (const f of files) {
+    const { rows: ids } = await db.query<{ id: string | number | bigint }>(
+      "select nextval('moment_file_ids') as id",
+    );
+    stored.push({
+      id: Number(ids[0].id),
+      type: f.type,
+      url: f.url,
+      width: size(f.width),
+      height: size(f.height),
+      fileUrl: f.fileUrl,
+      duration: f.type === FILE_TYPE.video ? f.duration : null,
+    });
+  }
+  return stored;
+}
+
+const optionalText = (v: unknown): string | null | undefined =>
+  v === null || v === undefined ? null : typeof v === 'string' ? v : undefined;
+
+/** The place of a new moment: all five keys null, or a name (with both coordinates in range, or neither). */
+function publishedPlace(params: Record<string, unknown>) {
+  const name = optionalText(params.addressName);
+  const city = optionalText(params.addressCity);
+  const detail = optionalText(params.addressDetail);
+  const { latitude, longitude } = params;
+  const bad = () => new ApiError(BAD, '位置参数错误');
+  if (name === undefined || city === undefined || detail === undefined) throw bad();
+  const noCoordinate =
+    (latitude === null || latitude === undefined) && (longitude === null || longitude === undefined);
+  if (name === null || name === '') {
+    if (city !== null || detail !== null || !noCoordinate) throw bad();
+    return { name: null, city: null, detail: null, latitude: null, longitude: null };
+  }
+  if (noCoordinate) return { name, city, detail, latitude: null, longitude: null };
+  if (
+    !Number.isFinite(latitude) ||
+    !Number.isFinite(longitude) ||
+    Math.abs(latitude as number) > 90 ||
+    Math.abs(longitude as number) > 180
+  )
+    throw bad();
+  return { name, city, detail, latitude: latitude as number, longitude: longitude as number };
+}
+
 /** Moments: the three feeds, one moment, its comments, likes, deletion and reports. */
 export const registerDynamic: AreaRegistrar = (api) => {
   api.post('/dynamic/list', async ({ params, requireUser, db }) => {
@@ -170,6 +266,33 @@ export const registerDynamic: AreaRegistrar = (api) => {
     const uid = params.uid === null || params.uid === undefined ? me.id : idOf(params.uid);
     if (uid === undefined) throw new ApiError(BAD, '用户参数错误');
     return momentPage(db, me.id, 'm.uid = $2', params, [uid]);
+  });
+
+  api.post('/dynamic/publish/v2', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    const text = params.text ?? '';
+    // UTF-16 units, as the app's check counts them
+    if (typeof text !== 'string' || text.length > PUBLISH_TEXT_MAX)
+      throw new ApiError(BAD, `动态内容不能超过${PUBLISH_TEXT_MAX}字`);
+    const place = publishedPlace(params);
+    const files = await publishedFiles(db, me.id, params.files);
+    const { rows } = await db.query<{ id: number }>(
+      `insert into moments (uid, text, images, latitude, longitude, address_city, address_name, address_detail,
+         created_at, updated_at)
+       values ($1, $2, $3::jsonb, $4, $5, $6, $7, $8, $9, $9) returning id`,
+      [
+        me.id,
+        text,
+        JSON.stringify(files),
+        place.latitude,
+        place.longitude,
+        place.city,
+        place.name,
+        place.detail,
+        new Date(serviceNow()),
+      ],
+    );
+    return ok({ id: Number(rows[0].id) }, '发布成功');
   });
 
   api.post('/dynamic/detail', async ({ params, requireUser, db }) => {

@@ -13,6 +13,7 @@ import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
 import { registerLogin } from './login';
+import { registerMapVendor } from './map-vendor';
 import { registerMessage } from './message';
 import { registerPay } from './pay';
 import { registerPhotos } from './photos';
@@ -34,6 +35,7 @@ export const areas: AreaRegistrar[] = [
   registerMessage,
   registerPhotos,
   registerTestReports,
+  registerMapVendor,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
