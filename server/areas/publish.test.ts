@@ -68,7 +68,7 @@ describe('/dynamic/publish/v2', () => {
     expect(answer.code).toBe(200);
     const id = answer.data?.id;
     const mine = await call('/dynamic/personalList', { uid: null, page: 1, size: 20 }, token);
-    const first = (mine.data?.list as Array<Record<string, unknown>>)[0];
+    const first = ((mine.data?.list ?? []) as Array<Record<string, unknown>>)[0];
     expect(first).toMatchObject({ id, text: '周末外拍', ...place });
     const images = first.images as Array<Record<string, unknown>>;
     expect(images.map((f) => f.url)).toEqual(files.map((f) => f.url));
@@ -78,7 +78,7 @@ describe('/dynamic/publish/v2', () => {
   it.each([
     [
       '81 UTF-16 units of text',
-      async () => ({ text: '😀'.repeat(40) + 'a', files: [await uploaded(ME, 1)], ...NO_PLACE }),
+      async () => ({ text: `${'😀'.repeat(40)}a`, files: [await uploaded(ME, 1)], ...NO_PLACE }),
     ],
     ['no files', async () => ({ text: 'x', ...NO_PLACE })],
     [

@@ -124,9 +124,14 @@ export class SDKManager {
   /**
    * Uploads the items one after the other and calls `done` once with a `FileData` per uploaded item (failed
    * items are left out). Without a token `done` is not called: the user sees the failure as a toast. The
-   * loading overlay stays until the caller ends it.
+   * loading overlay stays until the caller ends it. With `keepAssets` the picked items stay readable after
+   * their upload (a form that may send them again releases them itself when it closes).
    */
-  uploadFileToQiNiu(items: FileUploadData[], done: (files: FileData[]) => void): void {
+  uploadFileToQiNiu(
+    items: FileUploadData[],
+    done: (files: FileData[]) => void,
+    options: { keepAssets?: boolean } = {},
+  ): void {
     if (items.length === 0) {
       Toast.show('请选择要上传的文件');
       return;
@@ -141,7 +146,7 @@ export class SDKManager {
         }
         const data = envelope.data;
         const token = isJsonMap(data) && typeof data.qiNiuToken === 'string' ? data.qiNiuToken : undefined;
-        void this.uploadItems(items, token, done);
+        void this.uploadItems(items, token, done, options.keepAssets ?? false);
       },
     );
   }
@@ -150,6 +155,7 @@ export class SDKManager {
     items: FileUploadData[],
     token: string | undefined,
     done: (files: FileData[]) => void,
+    keepAssets: boolean,
   ): Promise<void> {
     const client = new StorageClient();
     const results: FileData[] = [];
@@ -167,7 +173,7 @@ export class SDKManager {
         logD(`上传失败: ${e instanceof Error ? e.message : String(e)}`);
       }
       // an uploaded item is done with; a failed one keeps its asset for another try, not its cover file
-      await (uploaded ? item.release() : item.removeCoverFile()).catch((e: unknown) =>
+      await (uploaded && !keepAssets ? item.release() : item.removeCoverFile()).catch((e: unknown) =>
         console.warn('clearing an upload item failed', e),
       );
     }

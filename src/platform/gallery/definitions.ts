@@ -32,6 +32,19 @@ export interface PickOptions {
   maxAssets?: number;
   /** Which kinds the picker offers (default both). */
   requestType?: 'common' | 'image' | 'video';
+  /** The moment mode: either one video or pictures, never both in one pick. */
+  momentMode?: boolean;
+  /** Videos are offered only when they last this long, in whole seconds. */
+  videoDuration?: { min: number; max: number };
+}
+
+export interface PreviewOptions {
+  /** The assets shown, in order; all of them start selected. */
+  ids: string[];
+  /** The asset shown first. */
+  index: number;
+  /** At most this many may stay selected. */
+  maxSelected: number;
 }
 
 export interface GalleryPlugin {
@@ -46,6 +59,11 @@ export interface GalleryPlugin {
     height: number;
     format: 'jpeg' | 'png';
   }): Promise<{ data?: Uint8Array }>;
+  /**
+   * The picker's preview viewer over picked assets: gives back the still-selected ids when the user confirms,
+   * nothing when the viewer is left with back.
+   */
+  previewAssets(options: PreviewOptions): Promise<{ ids?: string[] }>;
   /** Tells the gallery the app is done with these picked items (the browser's then lets their files go). */
   release(options: { ids: string[] }): Promise<void>;
   /** Starts telling "change" listeners about changes of the phone's photo library. */

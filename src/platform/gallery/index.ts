@@ -70,6 +70,21 @@ export class PickedAsset implements AssetInfo {
   }
 }
 
+/**
+ * The preview viewer over picked assets, all selected, opened at `index`: the still-selected assets when the
+ * user confirms, undefined when the viewer is left with back.
+ */
+export async function previewAssets(
+  assets: PickedAsset[],
+  index: number,
+  maxSelected: number,
+): Promise<PickedAsset[] | undefined> {
+  const { ids } = await GalleryBridge.previewAssets({ ids: assets.map((a) => a.id), index, maxSelected });
+  if (!ids) return undefined;
+  const kept = new Set(ids);
+  return assets.filter((a) => kept.has(a.id));
+}
+
 /** Opens the gallery picker; a cancelled pick gives an empty list. */
 export async function pickAssets(options?: PickOptions): Promise<PickedAsset[]> {
   const { assets } = await GalleryBridge.pickAssets(options);

@@ -64,6 +64,8 @@ export interface PagedListProps {
   bottomPadding?: number | string;
   className?: string;
   testId?: string;
+  /** Pull-down refresh (default on); without it the list only loads more. */
+  refreshEnabled?: boolean;
 }
 
 /**
@@ -81,6 +83,7 @@ export const PagedList = observer(function PagedList({
   bottomPadding = 0,
   className,
   testId,
+  refreshEnabled = true,
 }: PagedListProps) {
   const scroller = useRef<HTMLDivElement>(null);
   const footer = useRef<HTMLDivElement>(null);
@@ -190,6 +193,22 @@ export const PagedList = observer(function PagedList({
             : footerTexts.idle;
   const codeHeader = controller.refreshing && controller.fromCode;
   const drop = header === 'waterDrop';
+  const foot = (
+    <div
+      ref={footer}
+      className="paged-list-footer"
+      style={{ height: PAGED_LIST_BAR_HEIGHT }}
+      data-state={state}
+    >
+      {state === 'failed' ? (
+        <button type="button" className="paged-list-retry" onClick={() => controller.triggerLoad()}>
+          {footerText}
+        </button>
+      ) : (
+        <div className="paged-list-footer-box">{footerText}</div>
+      )}
+    </div>
+  );
 
   return (
     <div className={`paged-list${className ? ` ${className}` : ''}`} data-testid={testId} ref={scroller}>
@@ -198,33 +217,27 @@ export const PagedList = observer(function PagedList({
           {drop ? <WaterDrop status="refreshing" /> : headerTexts.refreshing}
         </div>
       )}
-      <PullToRefresh
-        onRefresh={() => controller.pulled()}
-        disabled={codeHeader}
-        headHeight={PAGED_LIST_BAR_HEIGHT}
-        threshold={PAGED_LIST_BAR_HEIGHT}
-        pullingText={headerTexts.pulling}
-        canReleaseText={headerTexts.canRelease}
-        refreshingText={headerTexts.refreshing}
-        completeText={headerTexts.complete}
-        renderText={drop ? (status) => <WaterDrop status={status} /> : undefined}
-      >
-        {children}
-        <div
-          ref={footer}
-          className="paged-list-footer"
-          style={{ height: PAGED_LIST_BAR_HEIGHT }}
-          data-state={state}
+      {refreshEnabled ? (
+        <PullToRefresh
+          onRefresh={() => controller.pulled()}
+          disabled={codeHeader}
+          headHeight={PAGED_LIST_BAR_HEIGHT}
+          threshold={PAGED_LIST_BAR_HEIGHT}
+          pullingText={headerTexts.pulling}
+          canReleaseText={headerTexts.canRelease}
+          refreshingText={headerTexts.refreshing}
+          completeText={headerTexts.complete}
+          renderText={drop ? (status) => <WaterDrop status={status} /> : undefined}
         >
-          {state === 'failed' ? (
-            <button type="button" className="paged-list-retry" onClick={() => controller.triggerLoad()}>
-              {footerText}
-            </button>
-          ) : (
-            <div className="paged-list-footer-box">{footerText}</div>
-          )}
-        </div>
-      </PullToRefresh>
+          {children}
+          {foot}
+        </PullToRefresh>
+      ) : (
+        <>
+          {children}
+          {foot}
+        </>
+      )}
       {bottomPadding !== 0 && <div className="paged-list-bottom" style={{ height: bottomPadding }} />}
     </div>
   );

@@ -1,0 +1,7 @@
+/** A run-time permission's answer. */
+export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied';
+
+export interface PermissionPlugin {
+  /** Asks for the location permission (the phone shows its own dialog when it has not been answered). */
+  requestLocation(): Promise<{ state: PermissionState }>;
+}
