@@ -11,6 +11,11 @@ interface PlatformHook {
   calls: Record<string, RecordedCall[]>;
   /** The stand-ins themselves, so tests can provoke their callbacks. */
   bridges: Record<string, unknown>;
+  /**
+   * Answers tests choose before a stand-in has loaded (its code loads on first use), by bridge name; the
+   * stand-in reads them at each call.
+   */
+  presets: Record<string, Record<string, unknown>>;
   /** Extra hooks later areas install (e.g. driving a callback). */
   [name: string]: unknown;
 }
@@ -21,7 +26,7 @@ declare global {
   }
 }
 
-const hook: PlatformHook = { calls: {}, bridges: {} };
+const hook: PlatformHook = { calls: {}, bridges: {}, presets: {} };
 if (settings.isDevBuild && typeof window !== 'undefined') window.__platform = hook;
 
 /** Records a call on a stand-in; kept in development and test builds only. */
@@ -44,4 +49,9 @@ export function exposeBridge(name: string, bridge: unknown): void {
 /** Installs a named test hook on `window.__platform`. */
 export function exposeHook(name: string, value: unknown): void {
   if (settings.isDevBuild) hook[name] = value;
+}
+
+/** A test's preset for a stand-in (development and test builds only). */
+export function presetOf(bridge: string, key: string): unknown {
+  return settings.isDevBuild ? hook.presets[bridge]?.[key] : undefined;
 }

@@ -12,7 +12,7 @@ export interface MapLocationDetailCellProps {
 export function MapLocationDetailCell({ place, chosen, onTap }: MapLocationDetailCellProps) {
   const checked = chosen !== undefined && chosen.name === place.name;
   return (
-    <button type="button" className="map-cell" data-testid="place-row" onClick={() => onTap(place)}>
+    <button type="button" className="map-cell" data-testid="poi-row" onClick={() => onTap(place)}>
       <span className="map-cell-text">
         <span className="map-cell-name">{place.name ?? ''}</span>
         <span className="map-cell-address">{place.address ?? ''}</span>

@@ -1,5 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
-import { exposeBridge, recordCall } from '../test-hook';
+import { exposeBridge, presetOf, recordCall } from '../test-hook';
 import type { LocationOptions, LocationPlugin, LocationResult } from './definitions';
 
 /** "latitude,longitude" of the stand-in's fix (a setting); by 北海公园 when unset. */
@@ -17,7 +17,8 @@ export const FIX_TIMING = { firstMs: 150, everyMs: 1000 };
 
 /**
  * Browser stand-in: after a start it reports its fix soon, then every second until stopped. Tests set another
- * fix, none at all, or an error (`setFix`), and report any result themselves (`report`).
+ * fix, none at all, or an error (`setFix`, or the preset `window.__platform.presets.location.fix`), and
+ * report any result themselves (`report`).
  */
 export class LocationWeb extends WebPlugin implements LocationPlugin {
   private fix: LocationResult | null = defaultFix();
@@ -41,7 +42,9 @@ export class LocationWeb extends WebPlugin implements LocationPlugin {
     this.stopTimer();
     const tick = (delay: number) => {
       this.timer = setTimeout(() => {
-        if (this.fix) this.report({ ...this.fix });
+        const preset = presetOf('location', 'fix') as LocationResult | null | undefined;
+        const fix = preset === undefined ? this.fix : preset;
+        if (fix) this.report({ ...fix });
         tick(FIX_TIMING.everyMs);
       }, delay);
     };

@@ -1,8 +1,11 @@
 import { WebPlugin } from '@capacitor/core';
-import { exposeBridge, recordCall } from '../test-hook';
+import { exposeBridge, presetOf, recordCall } from '../test-hook';
 import type { PermissionPlugin, PermissionState } from './definitions';
 
-/** Browser stand-in: grants by default; tests choose another answer with `setLocationAnswer`. */
+/**
+ * Browser stand-in: grants by default; tests choose another answer with `setLocationAnswer` or the preset
+ * `window.__platform.presets.permission.location`.
+ */
 export class PermissionWeb extends WebPlugin implements PermissionPlugin {
   private location: PermissionState = 'granted';
 
@@ -13,7 +16,8 @@ export class PermissionWeb extends WebPlugin implements PermissionPlugin {
 
   async requestLocation(): Promise<{ state: PermissionState }> {
     recordCall('permission', 'requestLocation');
-    return { state: this.location };
+    const preset = presetOf('permission', 'location') as PermissionState | undefined;
+    return { state: preset ?? this.location };
   }
 
   /** Test driver: the answer of the next requests. */
