@@ -73,7 +73,11 @@ test('publish a moment with two pictures and a place, then see it on its detail 
   const uploads = sent(page, isUpload);
   const publishes = sent(page, isPublish);
   const answer = page.waitForResponse((r) => isPublish(r.request()));
-  await publishButton(page).click();
+  // a second press before the loading mask shows is ignored
+  await publishButton(page).evaluate((b: HTMLElement) => {
+    b.click();
+    b.click();
+  });
   const { data } = (await (await answer).json()) as { data: { id: number } };
   expect(uploads).toHaveLength(2);
   expect(publishes).toHaveLength(1);
@@ -153,6 +157,16 @@ test('failures: an upload fails, the service refuses, the search answers an erro
   await formWithTwoPictures(page);
   await form(page).getByPlaceholder('说出你此刻的想法...').fill('周末外拍');
   const publishes = sent(page, isPublish);
+  const uploads = sent(page, isUpload);
+
+  // 80 characters outside the basic plane pass the field but not the check of UTF-16 units
+  const field = form(page).getByPlaceholder('说出你此刻的想法...');
+  await field.fill('📷'.repeat(80));
+  await expect(form(page).getByText('80/80')).toBeVisible();
+  await publishButton(page).click();
+  await expect(toast(page, '动态内容不能超过80字')).toBeVisible();
+  expect(uploads).toHaveLength(0);
+  await field.fill('周末外拍');
 
   await service.next('/upload', { kind: 'status500' });
   await publishButton(page).click();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { AssetType } from './definitions';
-import { GalleryWeb, videoRead } from './web';
+import { applyPickRules, GalleryWeb, videoRead } from './web';
 
 // this document cannot decode media: let a video count as unreadable at once
 videoRead.timeoutMs = 20;
@@ -65,5 +65,41 @@ describe('GalleryWeb picker', () => {
     expect((await gallery.getFile({ id: a.id })).file).toBeUndefined();
     expect((await gallery.getFile({ id: b.id })).file?.name).toBe('b.png');
     expect(gallery.heldCount()).toBe(1);
+  });
+});
+
+describe('the picker rules the stand-in applies to the chosen items', () => {
+  const asset = (title: string, type: AssetType, duration = 0) => ({
+    id: title,
+    type,
+    subtype: 0,
+    width: 1,
+    height: 1,
+    duration,
+    size: 1,
+    title,
+    mimeType: '',
+  });
+  const p1 = asset('p1', AssetType.image);
+  const p2 = asset('p2', AssetType.image);
+  const v10 = asset('v10', AssetType.video, 10);
+  const v0 = asset('v0', AssetType.video, 0);
+  const v61 = asset('v61', AssetType.video, 61);
+  const moment = { momentMode: true, maxAssets: 9, videoDuration: { min: 1, max: 60 } };
+
+  it.each([
+    ['moment mode, a video first: that video alone', [v10, p1, p2], moment, ['v10']],
+    ['moment mode, a picture first: the pictures only', [p1, v10, p2], moment, ['p1', 'p2']],
+    ['videos outside 1 to 60 s are not offered', [v0, v61, p1, v10], moment, ['p1']],
+    ['a video of 0 s alone gives nothing', [v0], moment, []],
+    [
+      'pictures only, at most the maximum',
+      [p1, v10, p2],
+      { requestType: 'image' as const, maxAssets: 1 },
+      ['p1'],
+    ],
+    ['without the moment mode both kinds mix', [v10, p1], { maxAssets: 9 }, ['v10', 'p1']],
+  ])('%s', (_what, chosen, options, kept) => {
+    expect(applyPickRules(chosen, options).map((a) => a.title)).toEqual(kept);
   });
 });

@@ -44,7 +44,7 @@ interface GroundPlace {
 const SCALE_STEPS = [
   5, 10, 20, 50, 100, 200, 500, 1000, 2000, 5000, 10_000, 20_000, 50_000, 100_000, 200_000,
 ];
-const ACCURACY_METRES = 30;
+const ACCURACY_METRES = 15;
 
 /** The mounted views, for tests: `window.__platform.bridges.mapViews`. */
 const mounted = new Set<MapController>();
