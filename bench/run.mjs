@@ -1,5 +1,6 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
+import { assetTiles } from './asset-tiles.mjs';
 import { firstPage } from './first-page.mjs';
 import { imBacklog } from './im-backlog.mjs';
 import { recordList } from './record-list.mjs';
@@ -13,6 +14,10 @@ import { videoWatermark } from './video-watermark.mjs';
 const sections = [
   { title: 'The first page: its JavaScript and its time to show, against the floor', run: firstPage },
   { title: 'Watermark on a 5-second 720p video: Chromium against the native binary', run: videoWatermark },
+  {
+    title: 'Nine 12-megapixel pictures picked on the moment form: tiles painted against decoding',
+    run: assetTiles,
+  },
   { title: 'Local service: a signed request on the store against memory, and its start', run: serviceStore },
   { title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client', run: imBacklog },
   { title: 'Recharge records: 2,000 rows scrolled, against a plain list of the same texts', run: recordList },
