@@ -115,7 +115,9 @@ describe('the place picker page', () => {
     await waitFor(() => expect(fakes.calls).toContain('start'));
     act(() => fakes.createMap?.());
     act(() => fix(39.93));
-    act(() => fakes.appState.forEach((l) => l(true)));
+    act(() => {
+      for (const l of fakes.appState) l(true);
+    });
     await waitFor(() => expect(fakes.calls.filter((c) => c === 'start')).toHaveLength(2));
     act(() => fix(30.26, 120.15));
     expect(fakes.searches).toHaveLength(1);
