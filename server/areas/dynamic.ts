@@ -4,6 +4,7 @@ import { serviceTime } from '../data/time';
 import type { Db } from '../db/store';
 import { ApiError, ok } from '../envelope';
 import { attentionState } from './attentions';
+import { type PostKind, postOf, registerPostActions } from './post-actions';
 import { FILES_PREFIX } from './sdk';
 
 export const MOMENT_GONE = 20004;
@@ -12,6 +13,18 @@ export const NOT_YOURS = 40003;
 
 export const COMMENT_MAX = 100;
 export const REPORT_FREE_TEXT_TYPE = 6;
+
+const MOMENTS: PostKind = {
+  path: '/dynamic',
+  table: 'moments',
+  column: 'moment_id',
+  comments: 'moment_comments',
+  likes: 'moment_likes',
+  reports: 'moment_reports',
+  idKey: 'dynamicId',
+  noun: '动态',
+  goneCode: MOMENT_GONE,
+};
 
 interface MomentRow {
   id: number;
@@ -94,15 +107,7 @@ export const idOf = (value: unknown): number | undefined =>
   typeof value === 'number' && Number.isSafeInteger(value) ? value : undefined;
 
 /** The moment a request names, or 20004. */
-async function momentOf(db: Db, value: unknown): Promise<{ id: number; uid: number }> {
-  const id = idOf(value);
-  const { rows } =
-    id === undefined
-      ? { rows: [] }
-      : await db.query<{ id: number; uid: number }>('select id, uid from moments where id = $1', [id]);
-  if (rows.length === 0) throw new ApiError(MOMENT_GONE, '该动态已被删除');
-  return rows[0];
-}
+const momentOf = (db: Db, value: unknown) => postOf(db, MOMENTS, value);
 
 const characters = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 export const characterCount = (text: string): number => Array.from(characters.segment(text)).length;
@@ -302,119 +307,5 @@ export const registerDynamic: AreaRegistrar = (api) => {
     return ok(await momentRecord(db, rows[0], me.id));
   });
 
-  api.post('/dynamic/commentList', async ({ params, requireUser, db }) => {
-    await requireUser();
-    const { id } = await momentOf(db, params.id);
-    const { limit, offset } = pageOf(params);
-    const { rows } = await db.query<{
-      id: number;
-      moment_id: number;
-      uid: number;
-      comment: string;
-      created_at: Date;
-      nickname: string;
-      avatar: string;
-      sex: number;
-      age: number | null;
-      role: number | null;
-    }>(
-      `select c.id, c.moment_id, c.uid, c.comment, c.created_at, u.nickname, u.avatar, u.sex, u.age, u.role
-         from moment_comments c join users u on u.id = c.uid
-        where c.moment_id = $1 order by c.created_at desc, c.id desc limit $2 offset $3`,
-      [id, limit, offset],
-    );
-    return ok({
-      list: rows.map((c) => ({
-        id: c.id,
-        dynamicId: c.moment_id,
-        uid: c.uid,
-        nickname: c.nickname,
-        avatar: c.avatar,
-        sex: c.sex,
-        age: c.age,
-        comment: c.comment,
-        createTime: time(c.created_at),
-        role: c.role,
-      })),
-    });
-  });
-
-  api.post('/dynamic/insertComment', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const { id } = await momentOf(db, params.id);
-    const comment = params.comment;
-    if (typeof comment !== 'string' || comment.trim() === '') throw new ApiError(BAD, '评论内容不能为空');
-    if (characterCount(comment) > COMMENT_MAX) throw new ApiError(BAD, `评论内容不能超过${COMMENT_MAX}个字`);
-    await db.query('insert into moment_comments (moment_id, uid, comment) values ($1, $2, $3)', [
-      id,
-      me.id,
-      comment,
-    ]);
-    return ok(null, '评论成功');
-  });
-
-  api.post('/dynamic/deleteComment', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const { id } = await momentOf(db, params.id);
-    const commentId = idOf(params.commentId);
-    const { rows } =
-      commentId === undefined
-        ? { rows: [] }
-        : await db.query<{ uid: number }>(
-            'select uid from moment_comments where id = $1 and moment_id = $2',
-            [commentId, id],
-          );
-    if (rows.length === 0) throw new ApiError(BAD, '该评论不存在');
-    if (rows[0].uid !== me.id) throw new ApiError(NOT_YOURS, '只能删除自己的评论');
-    await db.query('delete from moment_comments where id = $1', [commentId]);
-    return ok(null, '删除成功');
-  });
-
-  api.post('/dynamic/like', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    // the moment's row is locked, so toggles take turns and each answer is the state it made
-    const state = await db.transaction(async (tx) => {
-      const id = idOf(params.id);
-      const locked =
-        id === undefined
-          ? { rows: [] }
-          : await tx.query('select id from moments where id = $1 for update', [id]);
-      if (locked.rows.length === 0) throw new ApiError(MOMENT_GONE, '该动态已被删除');
-      const removed = await tx.query('delete from moment_likes where moment_id = $1 and uid = $2', [
-        id,
-        me.id,
-      ]);
-      if (removed.rowCount === 0) {
-        await tx.query('insert into moment_likes (moment_id, uid) values ($1, $2)', [id, me.id]);
-      }
-      const { rows } = await tx.query<{ n: number }>(
-        'select count(*)::int as n from moment_likes where moment_id = $1',
-        [id],
-      );
-      return { dynamicId: id, likeCount: rows[0].n, like: removed.rowCount === 0 };
-    });
-    return ok(state);
-  });
-
-  api.post('/dynamic/delete', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const moment = await momentOf(db, params.id);
-    if (moment.uid !== me.id) throw new ApiError(NOT_YOURS, '只能删除自己的动态');
-    await db.query('delete from moments where id = $1', [moment.id]);
-    return ok(null, '删除成功');
-  });
-
-  api.post('/dynamic/report', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const moment = await momentOf(db, params.id);
-    if (moment.uid === me.id) throw new ApiError(BAD, '不能举报自己的动态');
-    const { type, reason } = await reportOf(db, params);
-    await db.query('insert into moment_reports (moment_id, from_uid, type, reason) values ($1, $2, $3, $4)', [
-      moment.id,
-      me.id,
-      type,
-      reason,
-    ]);
-    return ok(null, '举报成功');
-  });
+  registerPostActions(api, MOMENTS);
 };

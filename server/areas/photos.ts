@@ -2,19 +2,23 @@ import type { AreaRegistrar } from '../api';
 import type { Db } from '../db/store';
 import { ApiError, ok } from '../envelope';
 import { attentionState } from './attentions';
-import {
-  BAD,
-  COMMENT_MAX,
-  characterCount,
-  idOf,
-  NOT_YOURS,
-  notBlocked,
-  pageOf,
-  reportOf,
-  time,
-} from './dynamic';
+import { BAD, idOf, notBlocked, pageOf, time } from './dynamic';
+import { type PostKind, postOf, registerPostActions } from './post-actions';
 
 export const WORK_GONE = 20005;
+
+const WORKS: PostKind = {
+  path: '/photos',
+  table: 'works',
+  column: 'work_id',
+  comments: 'work_comments',
+  likes: 'work_likes',
+  reports: 'work_reports',
+  idKey: 'photosId',
+  noun: '作品',
+  goneCode: WORK_GONE,
+  extraLikesColumn: 'extra_likes',
+};
 
 interface WorkRow {
   id: number;
@@ -73,15 +77,7 @@ async function workRecord(db: Db, r: WorkRow, me: number): Promise<Record<string
 }
 
 /** The work a request names, or 20005. */
-async function workOf(db: Db, value: unknown): Promise<{ id: number; uid: number }> {
-  const id = idOf(value);
-  const { rows } =
-    id === undefined
-      ? { rows: [] }
-      : await db.query<{ id: number; uid: number }>('select id, uid from works where id = $1', [id]);
-  if (rows.length === 0) throw new ApiError(WORK_GONE, '该作品已被删除');
-  return rows[0];
-}
+const workOf = (db: Db, value: unknown) => postOf(db, WORKS, value);
 
 const NEWEST = 'w.created_at desc, w.id desc';
 const MOST_LIKED = 'like_count desc, w.view_times desc, w.id desc';
@@ -143,125 +139,7 @@ export const registerPhotos: AreaRegistrar = (api) => {
     return ok(await workRecord(db, rows[0], me.id));
   });
 
-  api.post('/photos/commentList', async ({ params, requireUser, db }) => {
-    await requireUser();
-    const { id } = await workOf(db, params.id);
-    const { limit, offset } = pageOf(params);
-    const { rows } = await db.query<{
-      id: number;
-      work_id: number;
-      uid: number;
-      comment: string;
-      created_at: Date;
-      nickname: string;
-      avatar: string;
-      sex: number;
-      age: number | null;
-      role: number | null;
-    }>(
-      `select c.id, c.work_id, c.uid, c.comment, c.created_at, u.nickname, u.avatar, u.sex, u.age, u.role
-         from work_comments c join users u on u.id = c.uid
-        where c.work_id = $1 order by c.created_at desc, c.id desc limit $2 offset $3`,
-      [id, limit, offset],
-    );
-    return ok({
-      list: rows.map((c) => ({
-        id: c.id,
-        photosId: c.work_id,
-        uid: c.uid,
-        nickname: c.nickname,
-        avatar: c.avatar,
-        sex: c.sex,
-        age: c.age,
-        comment: c.comment,
-        createTime: time(c.created_at),
-        role: c.role,
-      })),
-    });
-  });
-
-  api.post('/photos/insertComment', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const { id } = await workOf(db, params.id);
-    const comment = params.comment;
-    if (typeof comment !== 'string' || comment.trim() === '') throw new ApiError(BAD, '评论内容不能为空');
-    if (characterCount(comment) > COMMENT_MAX) throw new ApiError(BAD, `评论内容不能超过${COMMENT_MAX}个字`);
-    await db.query('insert into work_comments (work_id, uid, comment) values ($1, $2, $3)', [
-      id,
-      me.id,
-      comment,
-    ]);
-    return ok(null, '评论成功');
-  });
-
-  api.post('/photos/deleteComment', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const { id } = await workOf(db, params.id);
-    const commentId = idOf(params.commentId);
-    const { rows } =
-      commentId === undefined
-        ? { rows: [] }
-        : await db.query<{ uid: number }>('select uid from work_comments where id = $1 and work_id = $2', [
-            commentId,
-            id,
-          ]);
-    if (rows.length === 0) throw new ApiError(BAD, '该评论不存在');
-    if (rows[0].uid !== me.id) throw new ApiError(NOT_YOURS, '只能删除自己的评论');
-    await db.query('delete from work_comments where id = $1', [commentId]);
-    return ok(null, '删除成功');
-  });
-
-  api.post('/photos/like', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    // the work's row is locked, so toggles take turns and each answer is the state it made
-    const state = await db.transaction(async (tx) => {
-      const id = idOf(params.id);
-      const locked =
-        id === undefined
-          ? { rows: [] }
-          : await tx.query<{ extra_likes: number }>(
-              'select extra_likes from works where id = $1 for update',
-              [id],
-            );
-      if (locked.rows.length === 0) throw new ApiError(WORK_GONE, '该作品已被删除');
-      const removed = await tx.query('delete from work_likes where work_id = $1 and uid = $2', [id, me.id]);
-      if (removed.rowCount === 0) {
-        await tx.query('insert into work_likes (work_id, uid) values ($1, $2)', [id, me.id]);
-      }
-      const { rows } = await tx.query<{ n: number }>(
-        'select count(*)::int as n from work_likes where work_id = $1',
-        [id],
-      );
-      return {
-        photosId: id,
-        likeCount: locked.rows[0].extra_likes + rows[0].n,
-        like: removed.rowCount === 0,
-      };
-    });
-    return ok(state);
-  });
-
-  api.post('/photos/delete', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const work = await workOf(db, params.id);
-    if (work.uid !== me.id) throw new ApiError(NOT_YOURS, '只能删除自己的作品');
-    await db.query('delete from works where id = $1', [work.id]);
-    return ok(null, '删除成功');
-  });
-
-  api.post('/photos/report', async ({ params, requireUser, db }) => {
-    const me = await requireUser();
-    const work = await workOf(db, params.id);
-    if (work.uid === me.id) throw new ApiError(BAD, '不能举报自己的作品');
-    const { type, reason } = await reportOf(db, params);
-    await db.query('insert into work_reports (work_id, from_uid, type, reason) values ($1, $2, $3, $4)', [
-      work.id,
-      me.id,
-      type,
-      reason,
-    ]);
-    return ok(null, '举报成功');
-  });
+  registerPostActions(api, WORKS);
 
   api.post('/photos/viewTimes', async ({ params, requireUser, db }) => {
     await requireUser();
