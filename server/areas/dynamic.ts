@@ -159,7 +159,7 @@ const VIDEO_SECONDS = { min: 1, max: 60 };
 const FILE_TYPE = { image: 1, live: 3, video: 4 } as const;
 
 /** The key of a stored file's address ("/files/<key>", or a full address with that path). */
-function keyOfAddress(address: unknown): string | undefined {
+export function keyOfAddress(address: unknown): string | undefined {
   if (typeof address !== 'string') return undefined;
   let path = address;
   if (!address.startsWith('/')) {

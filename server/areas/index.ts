@@ -12,6 +12,7 @@ import { followsSeed, registerAttentions } from './attentions';
 import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
+import { registerFeedback } from './feedback';
 import { registerLogin } from './login';
 import { registerMapVendor } from './map-vendor';
 import { registerMessage } from './message';
@@ -36,6 +37,7 @@ export const areas: AreaRegistrar[] = [
   registerPhotos,
   registerTestReports,
   registerMapVendor,
+  registerFeedback,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */

@@ -1,0 +1,112 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildService } from '../app';
+import { sessions } from '../data/sessions';
+import { BASE_PATH } from '../settings';
+import { encryptSign } from '../sign';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildService({ testMode: true, log: () => {} });
+});
+afterAll(() => app.close());
+beforeEach(() => app.resetService());
+
+const ME = 10001;
+const OTHER = 10002;
+const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
+
+async function call(params: Record<string, unknown>, token: string) {
+  const timestamp = String(Date.now());
+  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+  const headers = { platform: 'vemu-Android', timestamp, sign, authorization: token };
+  const r = await app.inject({ method: 'POST', url: `${BASE_PATH}/feedback/app`, headers, payload: params });
+  return r.json() as { code: number; msg: string };
+}
+
+const received = async () =>
+  (await app.inject({ method: 'GET', url: '/__test/feedback' })).json() as {
+    list: Array<{ uid: number; text: string; files: Array<Record<string, unknown>> }>;
+  };
+
+let n = 0;
+/** The address of a file stored by `uid`. */
+async function stored(uid: number): Promise<string> {
+  const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n++}`;
+  await app.store.query(
+    "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
+    [key, uid],
+  );
+  return `/files/${key}`;
+}
+
+const picture = (address: string) => ({
+  id: null,
+  type: 1,
+  url: address,
+  width: 400,
+  height: 300,
+  fileUrl: address,
+  duration: null,
+});
+const video = (cover: string, clip: string) => ({
+  id: null,
+  type: 4,
+  url: cover,
+  width: 160,
+  height: 120,
+  fileUrl: clip,
+  duration: 3,
+});
+
+describe('/feedback/app', () => {
+  it('stores the text and the files with their author, in order', async () => {
+    const token = await tokenOf(ME);
+    const files = [video(await stored(ME), await stored(ME)), picture(await stored(ME))];
+    expect((await call({ text: '好', files: [] }, token)).code).toBe(200);
+    expect((await call({ text: '📷 很好用', files }, token)).code).toBe(200);
+    expect((await received()).list).toEqual([
+      { uid: ME, text: '好', files: [] },
+      { uid: ME, text: '📷 很好用', files },
+    ]);
+  });
+
+  it.each<[string, (token: string) => Promise<Record<string, unknown>>]>([
+    ['a picture another user uploaded', async () => ({ text: '好', files: [picture(await stored(OTHER))] })],
+    [
+      'a video whose cover another user uploaded',
+      async () => ({ text: '好', files: [video(await stored(OTHER), await stored(ME))] }),
+    ],
+    [
+      'four files',
+      async () => ({
+        text: '好',
+        files: await Promise.all([1, 2, 3, 4].map(async () => picture(await stored(ME)))),
+      }),
+    ],
+    ['81 UTF-16 units', async () => ({ text: 'a'.repeat(81), files: [] })],
+    ['80 emoji (160 units)', async () => ({ text: '📷'.repeat(80), files: [] })],
+    ['an empty text', async () => ({ text: '', files: [] })],
+    ['no file list', async () => ({ text: '好' })],
+    [
+      'an address outside the stored files',
+      async () => ({ text: '好', files: [picture('/static/media/picture.jpg')] }),
+    ],
+    ['a file that is no record', async () => ({ text: '好', files: ['/files/x'] })],
+    [
+      'an unknown file type',
+      async () => ({ text: '好', files: [{ ...picture(await stored(ME)), type: 2 }] }),
+    ],
+  ])('%s: 40002 with a message, nothing stored', async (_, body) => {
+    const token = await tokenOf(ME);
+    const answer = await call(await body(token), token);
+    expect(answer.code).toBe(40002);
+    expect(answer.msg).not.toBe('');
+    expect((await received()).list).toEqual([]);
+  });
+
+  it('asks for a sign-in', async () => {
+    expect((await call({ text: '好', files: [] }, '')).code).toBe(10004);
+  });
+});
