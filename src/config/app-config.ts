@@ -16,6 +16,8 @@ export const settings = {
   agreementHost: (env.VITE_AGREEMENT_HOST as string | undefined) ?? '',
   /** The recharge agreement: a full address, or a path (starting with "/") on the agreement host. */
   rechargeAgreementUrl: (env.VITE_RECHARGE_AGREEMENT_URL as string | undefined) ?? '',
+  /** The about page's footer: its lines (rights years, rights line, contact address) split at "\n". */
+  aboutFooter: (env.VITE_ABOUT_FOOTER as string | undefined) ?? '',
   /** Base address of the web site that share links point at. */
   webHost: (env.VITE_WEB_HOST as string | undefined) ?? '',
   /** The application-share card: its text (the display name, a spaced dash and the slogan), the address of

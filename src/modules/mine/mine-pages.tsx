@@ -10,6 +10,8 @@ const MineAttentionsPage = lazyPage(() =>
 const MineFansPage = lazyPage(() => import('./follow/MineFansPage').then((m) => m.MineFansPage));
 const MyPhotosPage = lazyPage(() => import('./posts/MyPhotosPage').then((m) => m.MyPhotosPage));
 const MyDynamicPage = lazyPage(() => import('./posts/MyDynamicPage').then((m) => m.MyDynamicPage));
+const AboutPage = lazyPage(() => import('./about/AboutPage').then((m) => m.AboutPage));
+const FeedbackPage = lazyPage(() => import('./feedback/FeedbackPage').then((m) => m.FeedbackPage));
 
 /** Opens the account area's pages from other areas. */
 export class MinePages {
@@ -41,5 +43,15 @@ export class MinePages {
   /** Real-name verification: the form, or the verified record once verified. */
   static realNameAuth(): Promise<unknown> {
     return pushAuthPage();
+  }
+
+  /** The app's name, version, agreements and footer. */
+  static about(): Promise<unknown> {
+    return AppNavigator.shared.push({ render: () => <AboutPage /> });
+  }
+
+  /** A feedback with up to three pictures or videos. */
+  static feedback(): Promise<unknown> {
+    return AppNavigator.shared.push({ render: () => <FeedbackPage /> });
   }
 }

@@ -14,3 +14,15 @@ exposeHook('mineAuth', {
     void MinePages.realNameAuth();
   },
 });
+
+/** Development and test builds only: the about and feedback pages, as the side menu opens them. */
+exposeHook('mineInfo', {
+  async about(): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    void MinePages.about();
+  },
+  async feedback(): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    void MinePages.feedback();
+  },
+});

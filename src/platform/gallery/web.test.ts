@@ -99,6 +99,12 @@ describe('the picker rules the stand-in applies to the chosen items', () => {
       ['p1'],
     ],
     ['without the moment mode both kinds mix', [v10, p1], { maxAssets: 9 }, ['v10', 'p1']],
+    [
+      'bounds of 1 to 120 s let a 61 s video through, not one of 121 s',
+      [v0, v61, asset('v121', AssetType.video, 121), p1, p2],
+      { maxAssets: 2, videoDuration: { min: 1, max: 120 } },
+      ['v61', 'p1'],
+    ],
   ])('%s', (_what, chosen, options, kept) => {
     expect(applyPickRules(chosen, options).map((a) => a.title)).toEqual(kept);
   });

@@ -177,7 +177,14 @@ export class GalleryWeb extends WebPlugin implements GalleryPlugin {
       }
       const assets = applyPickRules(described, options);
       const kept = new Set(assets.map((a) => a.id));
-      for (const a of described) if (!kept.has(a.id)) this.files.delete(a.id);
+      const left = described.filter((a) => !kept.has(a.id));
+      if (left.length > 0)
+        recordCall(
+          'gallery',
+          'leftOut',
+          left.map((a) => ({ title: a.title, duration: a.duration })),
+        );
+      for (const a of left) this.files.delete(a.id);
       return { assets };
     } finally {
       input.remove();

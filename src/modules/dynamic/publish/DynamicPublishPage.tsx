@@ -3,8 +3,8 @@ import { useEffect, useRef, useState } from 'react';
 import { DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { logD } from '@/helper/log';
-import { type FileData, FileUploadData } from '@/manager/model/file-data';
-import { SDKManager } from '@/manager/sdk-manager';
+import { FileUploadData } from '@/manager/model/file-data';
+import { uploadFiles } from '@/manager/upload-files';
 import { AddAssetTile, AssetGrid } from '@/modules/common/asset-grid/AssetGrid';
 import { AssetWidgetView } from '@/modules/common/asset-grid/AssetWidgetView';
 import { reordered, tileEdge } from '@/modules/common/asset-grid/asset-grid-rules';
@@ -18,7 +18,7 @@ import { useRoute } from '@/router/navigator';
 import { CommonUtils } from '@/tool/common-utils';
 import { ListUtil } from '@/tool/list-util';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { overlayStore, Toast } from '@/tool/toast';
+import { Toast } from '@/tool/toast';
 import { DynamicRequest } from '../manager/dynamic-request';
 import {
   afterDelete,
@@ -42,31 +42,6 @@ const blur = () => {
   const active = document.activeElement;
   if (active instanceof HTMLElement) active.blur();
 };
-
-/**
- * The upload as a promise: its records, or undefined when it ended without reporting (no upload token: it
- * showed its own message in place of the spinner).
- */
-function upload(items: FileUploadData[]): Promise<FileData[] | undefined> {
-  return new Promise((resolve) => {
-    let unsubscribe = () => {};
-    let settled = false;
-    const finish = (files: FileData[] | undefined) => {
-      if (settled) return;
-      settled = true;
-      unsubscribe();
-      resolve(files);
-    };
-    SDKManager.shared.uploadFileToQiNiu(items, finish, { keepAssets: true });
-    if (!settled && overlayStore.get().kind === 'spinner') {
-      unsubscribe = overlayStore.subscribe(() => {
-        if (overlayStore.get().kind !== 'spinner') finish(undefined);
-      });
-    } else {
-      finish(undefined);
-    }
-  });
-}
 
 /** The moment form: a text, one video or up to nine pictures, and a place. */
 export function DynamicPublishPage() {
@@ -167,7 +142,7 @@ export function DynamicPublishPage() {
         return;
       }
       const items = current.current.files;
-      const records = await upload(items);
+      const records = await uploadFiles(items);
       if (records === undefined) return;
       logD(`==>上传图片结果: ${records.map((r) => r.url).join(',')}`);
       if (records.length === 0 || records.length !== items.length) {
