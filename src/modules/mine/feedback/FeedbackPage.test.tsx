@@ -1,10 +1,36 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type EditorHarness, openOnStack, startHarness } from '@/modules/mine/edit/editor.test-util';
+import { AssetType, PickedAsset, pickAssets, previewAssets } from '@/platform/gallery';
 import { AppNavigator } from '@/router/navigator';
 import { Toast } from '@/tool/toast';
 import { FeedbackPage } from './FeedbackPage';
 import { SUBMITTED } from './feedback-rules';
+
+vi.mock('@/platform/gallery', async (original) => ({
+  ...(await original<typeof import('@/platform/gallery')>()),
+  pickAssets: vi.fn(),
+  previewAssets: vi.fn(),
+}));
+
+/** A picked picture whose file the gallery has. */
+function picked(id: string): PickedAsset {
+  const a = new PickedAsset({
+    id,
+    type: AssetType.image,
+    subtype: 0,
+    width: 4,
+    height: 3,
+    duration: 0,
+    size: 1,
+    title: id,
+    mimeType: 'image/png',
+  });
+  vi.spyOn(a, 'file').mockResolvedValue(new File(['x'], id));
+  vi.spyOn(a, 'thumbnailData').mockResolvedValue(undefined);
+  vi.spyOn(a, 'release').mockResolvedValue();
+  return a;
+}
 
 let h: EditorHarness;
 beforeEach(() => {
@@ -75,5 +101,45 @@ describe('the feedback page', () => {
     feedbacks()[0].answer(200);
     expect(AppNavigator.shared.stack).toHaveLength(2);
     expect(screen.getByText('other')).toBeTruthy();
+  });
+});
+
+describe('the attachments', () => {
+  const tileIds = () =>
+    [...document.querySelectorAll('[data-testid="asset-tile"]')].map((t) => t.getAttribute('data-asset-id'));
+  const addTile = () => document.querySelector('[data-testid="add_button"]') as HTMLElement | null;
+
+  it('picks what is free of three, hides the add tile at three; a badge or the preview removes items', async () => {
+    const pick = vi.mocked(pickAssets);
+    pick.mockResolvedValueOnce([picked('a'), picked('b')]).mockResolvedValueOnce([picked('c')]);
+    openOnStack(<FeedbackPage />);
+    await act(async () => fireEvent.click(addTile()!));
+    expect(tileIds()).toEqual(['a', 'b']);
+    await act(async () => fireEvent.click(addTile()!));
+    expect(pick.mock.calls.map(([o]) => o?.maxAssets)).toEqual([3, 1]);
+    expect(tileIds()).toEqual(['a', 'b', 'c']);
+    expect(addTile()).toBeNull();
+
+    field().focus();
+    fireEvent.click(screen.getAllByRole('button', { name: '删除' })[1]);
+    expect(document.activeElement).not.toBe(field());
+    expect(tileIds()).toEqual(['a', 'c']);
+    expect(addTile()).not.toBeNull();
+
+    // the preview opens at the tapped tile with all picked; one deselected goes
+    const preview = vi.mocked(previewAssets);
+    preview.mockImplementationOnce(async (assets) => assets.filter((a) => a.id !== 'a'));
+    await act(async () => fireEvent.click(document.querySelectorAll('[data-testid="asset-tile"]')[1]));
+    expect(preview.mock.calls[0].slice(1)).toEqual([1, 3]);
+    expect(preview.mock.calls[0][0].map((a) => a.id)).toEqual(['a', 'c']);
+    expect(tileIds()).toEqual(['c']);
+  });
+
+  it('an empty pick changes nothing', async () => {
+    vi.mocked(pickAssets).mockResolvedValueOnce([]);
+    openOnStack(<FeedbackPage />);
+    await act(async () => fireEvent.click(addTile()!));
+    expect(tileIds()).toEqual([]);
+    expect(addTile()).not.toBeNull();
   });
 });
