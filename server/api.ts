@@ -3,7 +3,7 @@ import { serviceNow } from './clock';
 import { tokenHash } from './data/sessions';
 import { type ServiceUser, userOfToken } from './data/users';
 import type { Store } from './db/store';
-import { ApiError, type Envelope, fail, TOKEN_INVALID } from './envelope';
+import { ApiError, type Envelope, fail, ok, TOKEN_INVALID } from './envelope';
 import { BASE_PATH } from './settings';
 import { checkSign } from './sign';
 import { takeOverride } from './test-control';
@@ -67,6 +67,8 @@ async function answer(
       });
   if (signError) {
     envelope = fail(40001, signError);
+  } else if (override?.kind === 'data') {
+    envelope = ok(override.data ?? null, override.msg);
   } else if (override?.kind === 'code') {
     envelope = fail(override.code ?? 500, override.msg ?? '测试错误');
   } else {

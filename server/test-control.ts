@@ -2,12 +2,15 @@ import type { FastifyInstance } from 'fastify';
 import { setServiceClock } from './clock';
 
 /**
- * Test-mode control of the next answer on a path: a chosen envelope code, a body without a key, an empty
- * body, a malformed body, a status 500, or a delay before any of these (or before the normal answer).
+ * Test-mode control of the next answer on a path: a chosen envelope code, a code 200 envelope with the given
+ * "data", a body without a key, an empty body, a malformed body, a status 500, or a delay before any of these
+ * (or before the normal answer).
  */
 export interface Override {
-  kind: 'code' | 'missingKey' | 'empty' | 'malformed' | 'status500' | 'delay';
+  kind: 'code' | 'data' | 'missingKey' | 'empty' | 'malformed' | 'status500' | 'delay';
   code?: number;
+  /** The answer's "data" for the kind "data". */
+  data?: unknown;
   msg?: string;
   key?: string;
   delayMs?: number;

@@ -1,4 +1,5 @@
 import type { AreaRegistrar } from '../api';
+import { cardUsersSeed } from '../data/card-users';
 import { interactionsSeed } from '../data/interactions';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
@@ -18,6 +19,7 @@ import { registerMapVendor } from './map-vendor';
 import { registerMessage } from './message';
 import { registerPay } from './pay';
 import { registerPhotos } from './photos';
+import { registerRecommend } from './recommend';
 import { registerSdk } from './sdk';
 import { registerTestReports } from './test-reports';
 import { registerUser } from './user';
@@ -38,11 +40,13 @@ export const areas: AreaRegistrar[] = [
   registerTestReports,
   registerMapVendor,
   registerFeedback,
+  registerRecommend,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
 export const seeds: Seed[] = [
   usersSeed,
+  cardUsersSeed,
   followsSeed,
   imFriendsSeed,
   dictionariesSeed,

@@ -26,7 +26,7 @@ const SEED: ReadonlyArray<
 ];
 
 /** Own-record keys of a new account (the dictionary codes are those of "/types/allList"). */
-const newProfile = (): Record<string, unknown> => ({
+export const newProfile = (): Record<string, unknown> => ({
   role: null,
   email: null,
   age: null,
@@ -246,7 +246,7 @@ export async function updateUser(db: Db, uid: number, changes: Record<string, un
   ]);
 }
 
-async function insertUser(db: Db, user: Record<string, unknown>, createdAt: Date): Promise<void> {
+export async function insertUser(db: Db, user: Record<string, unknown>, createdAt: Date): Promise<void> {
   const keys = Object.keys(user).filter((k) => USER_COLUMNS[k]);
   const cols = keys.map((k) => USER_COLUMNS[k]);
   await db.query(

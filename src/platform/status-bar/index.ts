@@ -12,3 +12,12 @@ export async function setTransparentLightStatusBar(): Promise<void> {
   await StatusBar.setBackgroundColor({ color: '#00000000' });
   await StatusBar.setStyle({ style: Style.Dark });
 }
+
+/** Light icons on the status bar (a page over a dark top); in the browser the stand-in records the request. */
+export async function setLightStatusBar(): Promise<void> {
+  if (!Capacitor.isNativePlatform()) {
+    recordCall('statusBar', 'setStyle', { style: 'light-icons' });
+    return;
+  }
+  await StatusBar.setStyle({ style: Style.Dark });
+}

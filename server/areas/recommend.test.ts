@@ -1,0 +1,88 @@
+import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { buildService } from '../app';
+import { sessions } from '../data/sessions';
+import { signedCall } from '../test-util';
+
+let app: FastifyInstance;
+
+beforeAll(async () => {
+  app = await buildService({ testMode: true, log: () => {} });
+});
+afterAll(() => app.close());
+beforeEach(() => app.resetService());
+
+const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
+const cards = async (token: string) => {
+  const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+  expect(answer.code).toBe(200);
+  return (answer.data?.list as Array<Record<string, unknown>>).map((u) => u.uid);
+};
+const like = (token: string, uid: unknown, liked: unknown) =>
+  signedCall(app, 'POST', '/recommend/like', { uid, like: liked }, { token });
+
+describe('card list', () => {
+  it('offers up to ten home records of users not followed, not decided on, without blocks either way', async () => {
+    const token = await tokenOf(10001);
+    // 10001 follows 10003; the seed holds twelve users
+    expect(await cards(token)).toEqual([10002, 10004, 10005, 10006, 10007, 10008, 10009, 10010, 10011, 10012]);
+    const first = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+    expect((first.data?.list as Array<Record<string, unknown>>)[0]).toMatchObject({
+      uid: 10002,
+      nickname: '晚风模特',
+      attentionState: 0,
+      giftData: { id: 1, name: '玫瑰', coin: 10 },
+    });
+
+    expect((await like(token, 10002, false)).code).toBe(200);
+    expect((await like(token, 10004, true)).code).toBe(200);
+    await signedCall(app, 'POST', '/user/black', { toUid: 10005 }, { token });
+    await signedCall(app, 'POST', '/user/black', { toUid: 10001 }, { token: await tokenOf(10006) });
+    expect(await cards(token)).toEqual([10007, 10008, 10009, 10010, 10011, 10012]);
+  });
+
+  it('refuses a caller without a token', async () => {
+    expect((await signedCall(app, 'POST', '/recommend/cardList', {})).code).toBe(10004);
+  });
+});
+
+describe('like and pass', () => {
+  it('a like follows, mutual gives 2 and an interaction; a pass ends the follow', async () => {
+    const a = await tokenOf(10001);
+    const b = await tokenOf(10004);
+    expect((await like(a, 10004, true)).data).toEqual({ uid: 10004, state: 1 });
+    expect((await like(b, 10001, true)).data).toEqual({ uid: 10001, state: 2 });
+    // liking again keeps the one follow
+    expect((await like(b, 10001, true)).data).toEqual({ uid: 10001, state: 2 });
+    const { rows } = await app.store.query<{ n: number }>(
+      'select count(*)::int as n from interactions where uid = 10001 and from_uid = 10004 and type = 5',
+    );
+    expect(rows[0].n).toBe(1);
+    expect((await like(a, 10004, false)).data).toEqual({ uid: 10004, state: 0 });
+    const home = await signedCall(app, 'GET', '/user/userHomePage', { uid: 10001 }, { token: b });
+    expect(home.data).toMatchObject({ attentionState: 1 });
+  });
+
+  it.each([
+    ['an unknown user', 99999, true, 20010],
+    ['oneself', 10001, true, 40002],
+    ['a "like" that is not a boolean', 10004, 'yes', 40002],
+    ['no "like"', 10004, undefined, 40002],
+  ])('refuses %s', async (_name, uid, liked, code) => {
+    expect((await like(await tokenOf(10001), uid, liked)).code).toBe(code);
+  });
+});
+
+describe('the "data" test control', () => {
+  it('answers 200 with the given data once', async () => {
+    const token = await tokenOf(10001);
+    await app.inject({
+      method: 'POST',
+      url: '/__test/next',
+      payload: { path: '/recommend/cardList', kind: 'data', data: { list: [{ uid: 'x' }] } },
+    });
+    const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+    expect(answer).toMatchObject({ code: 200, data: { list: [{ uid: 'x' }] } });
+    expect((await cards(token)).length).toBe(10);
+  });
+});
