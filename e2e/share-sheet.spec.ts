@@ -68,6 +68,6 @@ test('share sheet: a timeline card, WeChat missing, and a tap above the panel', 
   await expect(page.getByRole('dialog', { name: '分享' })).toBeHidden();
   expect(await depth(page)).toBe(1);
   await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
-  await expect(page.getByText('首页', { exact: true })).toBeVisible();
+  await expect(page.getByRole('navigation', { name: '首页分类' })).toBeVisible();
   expect(await shares(page)).toHaveLength(1);
 });

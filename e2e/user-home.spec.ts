@@ -15,13 +15,15 @@ async function start(page: Page, service: LocalService): Promise<void> {
   await page.waitForFunction(() => window.__platform?.users !== undefined);
 }
 
+// the hook's page, above the home tab's own cards
+const home = (page: Page) => page.getByTestId('user-home-page').getByTestId('user-home-show');
+
 /** Opens the user-home view of `uid` as a card shows it. */
 async function openHome(page: Page, uid: number): Promise<void> {
   await page.evaluate((id) => (window.__platform!.users as UsersHook).homePage(id), uid);
-  await expect(page.getByTestId('user-home-show')).toBeVisible();
+  await expect(home(page)).toBeVisible();
 }
 
-const home = (page: Page) => page.getByTestId('user-home-show');
 const sections = (page: Page) =>
   home(page).evaluate((el) =>
     Array.from(el.querySelectorAll(':scope > [data-section]')).map((s) => s.getAttribute('data-section')),

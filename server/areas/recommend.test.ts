@@ -16,7 +16,7 @@ const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).to
 const cards = async (token: string) => {
   const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
   expect(answer.code).toBe(200);
-  return (answer.data?.list as Array<Record<string, unknown>>).map((u) => u.uid);
+  return (answer.data!.list as Array<Record<string, unknown>>).map((u) => u.uid);
 };
 const like = (token: string, uid: unknown, liked: unknown) =>
   signedCall(app, 'POST', '/recommend/like', { uid, like: liked }, { token });
@@ -25,9 +25,11 @@ describe('card list', () => {
   it('offers up to ten home records of users not followed, not decided on, without blocks either way', async () => {
     const token = await tokenOf(10001);
     // 10001 follows 10003; the seed holds twelve users
-    expect(await cards(token)).toEqual([10002, 10004, 10005, 10006, 10007, 10008, 10009, 10010, 10011, 10012]);
+    expect(await cards(token)).toEqual([
+      10002, 10004, 10005, 10006, 10007, 10008, 10009, 10010, 10011, 10012,
+    ]);
     const first = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
-    expect((first.data?.list as Array<Record<string, unknown>>)[0]).toMatchObject({
+    expect((first.data!.list as Array<Record<string, unknown>>)[0]).toMatchObject({
       uid: 10002,
       nickname: '晚风模特',
       attentionState: 0,

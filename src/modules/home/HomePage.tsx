@@ -1,4 +1,4 @@
-import { Swiper, type SwiperRef, Tabs } from 'antd-mobile';
+import { Swiper, type SwiperRef } from 'antd-mobile';
 import { type ComponentType, type ReactNode, Suspense, useEffect, useRef, useState } from 'react';
 import { setLightStatusBar } from '@/platform/status-bar';
 import { lazyPage } from '@/router/navigator';
@@ -45,19 +45,22 @@ function TabPages({ titles, pages, label, className }: TabPagesProps) {
   };
   return (
     <div className={`home-tabs ${className}`}>
+      {/* plain buttons: the shell's bar stays the one tab list of the screen */}
       <nav aria-label={label} className="home-tab-bar">
-        <Tabs
-          activeKey={String(index)}
-          onChange={(key) => {
-            const i = Number(key);
-            select(i);
-            swiper.current?.swipeTo(i);
-          }}
-        >
-          {titles.map((title, i) => (
-            <Tabs.Tab key={String(i)} title={title} />
-          ))}
-        </Tabs>
+        {titles.map((title, i) => (
+          <button
+            key={title}
+            type="button"
+            className={i === index ? 'home-tab selected' : 'home-tab'}
+            aria-current={i === index ? 'page' : undefined}
+            onClick={() => {
+              select(i);
+              swiper.current?.swipeTo(i);
+            }}
+          >
+            {title}
+          </button>
+        ))}
       </nav>
       <Swiper ref={swiper} className="home-swiper" indicator={false} onIndexChange={(i) => select(i)}>
         {pages.map((Page, i) => (

@@ -15,6 +15,9 @@ vi.mock('@/modules/mine/main/MineMainPage', () => ({
   },
 }));
 
+// The home tab's own pages are not the shell's concern.
+vi.mock('@/modules/home/HomePage', () => ({ HomePage: () => <div>首页</div> }));
+
 afterEach(cleanup);
 
 const unread = (count: number) =>

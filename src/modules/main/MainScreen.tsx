@@ -82,7 +82,7 @@ export function MainScreen() {
           ) : null,
         )}
       </div>
-      <div className="main-bar" role="tablist">
+      <div className="main-bar" role="tablist" aria-label="主导航">
         {TABS.map((tab, i) => {
           const icon = <FaIcon icon={tab.icon} className="main-bar-icon" />;
           return (
