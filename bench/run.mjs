@@ -1,6 +1,7 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
 import { assetTiles } from './asset-tiles.mjs';
+import { cardPass } from './card-pass.mjs';
 import { firstPage } from './first-page.mjs';
 import { imBacklog } from './im-backlog.mjs';
 import { recordList } from './record-list.mjs';
@@ -21,6 +22,7 @@ const sections = [
   { title: 'Local service: a signed request on the store against memory, and its start', run: serviceStore },
   { title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client', run: imBacklog },
   { title: 'Recharge records: 2,000 rows scrolled, against a plain list of the same texts', run: recordList },
+  { title: 'Recommendation cards: a pass to the next card drawn, 200 cards held against 2', run: cardPass },
 ];
 
 for (const section of sections) {
