@@ -1,5 +1,6 @@
 import type { AreaRegistrar } from '../api';
 import { cardUsersSeed } from '../data/card-users';
+import { crowdSeed } from '../data/crowd';
 import { interactionsSeed } from '../data/interactions';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
@@ -47,6 +48,7 @@ export const areas: AreaRegistrar[] = [
 export const seeds: Seed[] = [
   usersSeed,
   cardUsersSeed,
+  crowdSeed,
   followsSeed,
   imFriendsSeed,
   dictionariesSeed,

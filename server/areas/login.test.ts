@@ -2,7 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { buildService } from '../app';
 import { serviceNow, setServiceClock } from '../clock';
-import { getUser } from '../data/users';
+import { sessions } from '../data/sessions';
+import { findUserByPhone, getUser } from '../data/users';
 import { BASE_PATH } from '../settings';
 import { encryptSign } from '../sign';
 import { CODE_RESEND_MS } from './login';
@@ -33,6 +34,14 @@ async function post(path: string, params: Record<string, unknown>, token?: strin
   if (token) headers.authorization = token;
   const r = await app.inject({ method: 'POST', url: BASE_PATH + path, headers, payload: params });
   return r.json() as Answer;
+}
+
+async function get(path: string, params: Record<string, unknown>, token: string): Promise<Answer> {
+  const timestamp = String(serviceNow());
+  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+  const headers: Record<string, string> = { platform: 'vemu-Android', timestamp, sign, authorization: token };
+  const query = Object.fromEntries(Object.entries(params).map(([k, v]) => [k, String(v)]));
+  return (await app.inject({ method: 'GET', url: BASE_PATH + path, headers, query })).json() as Answer;
 }
 
 async function sentCode(phone: string): Promise<string> {
@@ -178,21 +187,63 @@ describe('code login', () => {
 });
 
 describe('log-out and account deletion', () => {
-  it('revokes the token on log-out; a second log-out with it is a token failure', async () => {
-    const { token } = await login('13800000001');
+  it('revokes the token and its messaging token on log-out; a second log-out with it is a token failure', async () => {
+    const { token, imToken } = await login('13800000001');
+    const other = await login('13800000001');
     expect((await post('/login/logOut', {}, token as string)).code).toBe(200);
     expect((await post('/login/logOut', {}, token as string)).code).toBe(10004);
+    expect(await sessions.uidForImToken(app.store, imToken as string)).toBeNull();
+    // another login of the same account stays
+    expect(await sessions.uidForImToken(app.store, other.imToken as string)).toBe(10001);
     expect(await getUser(app.store, 10001)).toBeDefined();
   });
 
-  it('deletes the account on sign-out; the phone then gets a new account', async () => {
+  it('on sign-out deletes the account, revokes all its tokens, refuses its phone and leaves other lists', async () => {
     const first = await login('13800000003');
+    const second = await login('13800000003');
+    const other = (await login('13800000001')).token as string;
+    expect((await post('/user/black', { toUid: 10003 }, other)).code).toBe(200);
     expect((await post('/login/signOut', {}, first.token as string)).code).toBe(200);
     expect(await getUser(app.store, 10003)).toBeUndefined();
-    expect((await post('/login/logOut', {}, first.token as string)).code).toBe(10004);
-    const next = await login('13800000003');
-    expect(next.newUser).toBe(true);
-    expect(next.id).not.toBe(10003);
+
+    for (const { token, imToken } of [first, second]) {
+      expect((await post('/login/logOut', {}, token as string)).code).toBe(10004);
+      expect(await sessions.uidForImToken(app.store, imToken as string)).toBeNull();
+    }
+    aMinuteLater();
+    for (const path of ['/phone/sendSMS', '/login/codeLogin']) {
+      const answer = await post(path, { phone: '13800000003', type: 1, code: '000000', clientId: 'c1' });
+      expect([path, answer.code, answer.msg]).toEqual([path, 20010, '该账号已注销']);
+    }
+    expect(logs.filter((l) => l.startsWith('[sms] 13800000003'))).toHaveLength(2);
+
+    // 10003 followed 10001 and was followed back; 10001 had blocked it
+    const uids = (answer: Answer) =>
+      (answer.data!.list as Array<Record<string, unknown>>).map((r) => r.uid ?? r.toUid);
+    const page = { uid: 10001, page: 1, size: 20 };
+    expect(uids(await get('/attentions/attentionList', page, other))).toEqual([]);
+    expect(uids(await get('/attentions/fansList', page, other))).toEqual([10002]);
+    const blocks = await post('/user/blackList', { page: 1, size: 40 }, other);
+    expect(blocks.data!.total).toBe(25);
+    expect(uids(blocks)).not.toContain(10003);
+    const friends = await app.inject({ url: '/__test/im/store?userId=10001' });
+    expect(JSON.stringify(friends.json())).not.toContain('"10003"');
+  });
+
+  it('refuses the phone of a deleted account even with a code sent before the deletion', async () => {
+    const { token } = await login('13800000004');
+    aMinuteLater();
+    await post('/phone/sendSMS', { phone: '13800000004', type: 1 });
+    const code = await sentCode('13800000004');
+    await post('/login/signOut', {}, token as string);
+    const answer = await post('/login/codeLogin', {
+      phone: '13800000004',
+      code,
+      clientId: 'c',
+      imPlatform: 2,
+    });
+    expect([answer.code, answer.msg]).toEqual([20010, '该账号已注销']);
+    expect(await findUserByPhone(app.store, '13800000004')).toBeUndefined();
   });
 
   it.each([

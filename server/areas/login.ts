@@ -4,6 +4,7 @@ import { serviceNow } from '../clock';
 import { sessions } from '../data/sessions';
 import { serviceTime } from '../data/time';
 import { createUser, deleteUser, findUserByPhone, type ServiceUser } from '../data/users';
+import type { Db } from '../db/store';
 import { fail, ok } from '../envelope';
 
 /** How long a text-message code stays valid. */
@@ -13,6 +14,9 @@ export const PHONE_INVALID = 10010;
 export const CODE_WRONG = 10011;
 export const CODE_TOO_SOON = 10012;
 export const CODE_DAY_LIMIT = 10013;
+/** The phone's account was deleted: the phone is refused from then on. */
+export const ACCOUNT_CANCELLED = 20010;
+const CANCELLED_MSG = '该账号已注销';
 
 /** Wrong tries that use a code up. */
 export const CODE_MAX_ATTEMPTS = 5;
@@ -24,6 +28,9 @@ const DAY_MS = 24 * 3600_000;
 const isPhone = (v: unknown): v is string => typeof v === 'string' && /^1\d{10}$/.test(v);
 
 const stamp = serviceTime;
+
+const isCancelled = async (db: Db, phone: string): Promise<boolean> =>
+  (await db.query('select 1 from cancelled_phones where phone = $1', [phone])).rows.length > 0;
 
 function loginRecord(user: ServiceUser, issued: { token: string; imToken: string }, newUser: boolean) {
   return {
@@ -53,6 +60,7 @@ export const registerLogin: AreaRegistrar = (api) => {
   api.post('/phone/sendSMS', async ({ params, db }) => {
     const phone = params.phone;
     if (!isPhone(phone)) return fail(PHONE_INVALID, '请输入正确的手机号');
+    if (await isCancelled(db, phone)) return fail(ACCOUNT_CANCELLED, CANCELLED_MSG);
     const now = serviceNow();
     const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
     const answer = await db.transaction(async (tx) => {
@@ -90,6 +98,7 @@ export const registerLogin: AreaRegistrar = (api) => {
     if (!isPhone(phone)) return fail(PHONE_INVALID, '请输入正确的手机号');
     // one transaction: a code logs in once, and one phone gets one account
     return db.transaction(async (tx) => {
+      if (await isCancelled(tx, phone)) return fail(ACCOUNT_CANCELLED, CANCELLED_MSG);
       const { rows } = await tx.query<{ code: string; expires_at: Date; attempts: number }>(
         'select code, expires_at, attempts from sms_codes where phone = $1 for update',
         [phone],
@@ -120,10 +129,16 @@ export const registerLogin: AreaRegistrar = (api) => {
     return ok();
   });
 
-  api.post('/login/signOut', async ({ requireUser, token, db }) => {
+  // The account goes with its follows, blocks, likes, records and every session; its phone is refused after.
+  api.post('/login/signOut', async ({ requireUser, db }) => {
     const user = await requireUser();
-    if (token) await sessions.revoke(db, token);
-    await deleteUser(db, user.id);
+    await db.transaction(async (tx) => {
+      await deleteUser(tx, user.id);
+      await tx.query(
+        'insert into cancelled_phones (phone, cancelled_at) values ($1, $2) on conflict do nothing',
+        [user.phone, new Date(serviceNow())],
+      );
+    });
     return ok();
   });
 

@@ -219,14 +219,42 @@ describe('follows', () => {
 });
 
 describe('blocks, reports and gifts', () => {
-  it('blocks, lists and unblocks', async () => {
+  it("lists the caller's blocks newest first, two pages of the seed, and lifts only existing blocks", async () => {
     const token = await tokenOf(10001);
     expect((await call('POST', '/user/black', { toUid: 10002 }, token)).code).toBe(200);
-    const list = (await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!;
-    expect(list).toMatchObject({ currentPage: 1, pageSize: 20, total: 1, totalPage: 1 });
-    expect((list.list as Array<{ uid: number }>)[0].uid).toBe(10002);
-    await call('POST', '/user/cancelBlack', { toUid: 10002 }, token);
-    expect((await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!.total).toBe(0);
+    const first = (await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!;
+    expect(first).toMatchObject({ currentPage: 1, pageSize: 20, total: 26, totalPage: 2 });
+    const rows = first.list as Array<Record<string, unknown>>;
+    expect(Object.keys(rows[0])).toEqual([
+      'id',
+      'toUid',
+      'nickname',
+      'avatar',
+      'sex',
+      'createTime',
+      'updateTime',
+    ]);
+    expect(rows[0]).toMatchObject({
+      toUid: 10002,
+      nickname: '晚风模特',
+      avatar: '/static/avatars/2.png',
+      sex: 0,
+    });
+    expect(rows[1]).toMatchObject({ nickname: '鹿角妆容' });
+    const ids = rows.map((r) => r.id as number);
+    expect([...ids].sort((a, b) => b - a)).toEqual(ids);
+    const second = (await call('POST', '/user/blackList', { page: 2, size: 20 }, token)).data!;
+    expect((second.list as unknown[]).length).toBe(6);
+    expect((await call('POST', '/user/blackList', { page: 3, size: 20 }, token)).data!.list).toEqual([]);
+
+    // another user's block list is their own, and they cannot lift 10001's block
+    const other = await tokenOf(10003);
+    expect((await call('POST', '/user/blackList', { page: 1, size: 20 }, other)).data!.total).toBe(0);
+    expect((await call('POST', '/user/cancelBlack', { toUid: 10002 }, other)).code).not.toBe(200);
+    expect((await call('POST', '/user/cancelBlack', { toUid: 10002 }, token)).code).toBe(200);
+    expect((await call('POST', '/user/cancelBlack', { toUid: 10002 }, token)).code).not.toBe(200);
+    expect((await call('POST', '/user/cancelBlack', { toUid: 'x' }, token)).code).not.toBe(200);
+    expect((await call('POST', '/user/blackList', { page: 1, size: 20 }, token)).data!.total).toBe(25);
   });
 
   it('takes a report with a null reason', async () => {

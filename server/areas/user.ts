@@ -324,27 +324,37 @@ export const registerUser: AreaRegistrar = (api) => {
   api.post('/user/cancelBlack', async ({ params, requireUser, db }) => {
     const me = await requireUser();
     const other = Number(params.toUid);
-    if (Number.isSafeInteger(other)) {
-      await db.query('delete from blocks where blocker = $1 and blocked = $2', [me.id, other]);
-    }
+    // only the caller's own block, and only one that exists
+    const lifted = Number.isSafeInteger(other)
+      ? (await db.query('delete from blocks where blocker = $1 and blocked = $2', [me.id, other])).rowCount
+      : 0;
+    if (lifted === 0) throw new ApiError(40002, '该用户未被拉黑');
     return ok(null, '取消成功');
   });
 
+  // The caller's blocks, newest first: the block's own id, the blocked user and the block's times.
   api.post('/user/blackList', async ({ params, requireUser, db }) => {
     const me = await requireUser();
-    const { rows } = await db.query<Record<string, unknown> & { created_at: Date }>(
-      `select u.id, u.avatar, u.nickname, u.sex, u.age, u.role, b.created_at
+    const { rows } = await db.query<{
+      seq: number;
+      id: number;
+      avatar: string;
+      nickname: string;
+      sex: number;
+      created_at: Date;
+    }>(
+      `select b.seq, u.id, u.avatar, u.nickname, u.sex, b.created_at
          from blocks b join users u on u.id = b.blocked where b.blocker = $1 order by b.seq desc`,
       [me.id],
     );
     const list = rows.map((r) => ({
-      uid: r.id,
-      avatar: r.avatar,
+      id: Number(r.seq),
+      toUid: Number(r.id),
       nickname: r.nickname,
+      avatar: r.avatar,
       sex: r.sex,
-      age: r.age ?? null,
-      role: r.role ?? null,
       createTime: serviceTime(r.created_at.getTime()),
+      updateTime: serviceTime(r.created_at.getTime()),
     }));
     return ok(paged(list, params.page, params.size, true));
   });

@@ -216,8 +216,15 @@ export async function findUserByPhone(db: Db, phone: string): Promise<ServiceUse
   return rows[0] ? userOf(rows[0]) : undefined;
 }
 
-/** Deletes an account (the user's own account deletion); its sessions, follows and blocks go with it. */
+/**
+ * Deletes an account (the user's own account deletion): its sessions, follows, blocks, likes, works, moments
+ * and records go with it (the tables refer to the account), and so do its follow messages and its messaging
+ * friendships and friend requests, which name it by id only.
+ */
 export async function deleteUser(db: Db, uid: number): Promise<boolean> {
+  await db.query('delete from follow_messages where from_uid = $1 or to_uid = $1', [uid]);
+  await db.query('delete from im_friends where owner = $1 or friend = $1', [String(uid)]);
+  await db.query('delete from im_friend_requests where from_uid = $1 or to_uid = $1', [String(uid)]);
   return (await db.query('delete from users where id = $1', [uid])).rowCount > 0;
 }
 
