@@ -48,6 +48,7 @@ if (import.meta.env.MODE !== 'production') void import('@/modules/mine/edit/edit
 if (import.meta.env.MODE !== 'production') void import('@/modules/dynamic/moments-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/mine-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/wallet/wallet-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/mine/set/set-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/photos/works-test-hook');
 
 void main();

@@ -58,6 +58,12 @@ export class AppCache {
     await this.ready();
     await Preferences.set({ key, value: text });
   }
+
+  /** Forgets the key's value. */
+  async removeKey(key: string): Promise<void> {
+    await this.ready();
+    await Preferences.remove({ key });
+  }
 }
 
 const isPlainMap = (v: object): boolean => {

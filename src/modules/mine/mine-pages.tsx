@@ -2,6 +2,7 @@ import { AppNavigator, lazyPage } from '@/router/navigator';
 import { pushAuthPage } from './auth/auth-pages';
 import type { MyUserInfoData } from './posts/my-user-info-data';
 import { pushRoleAuthPage } from './role/role-pages';
+import { SetPages } from './set/set-pages';
 
 // the account area's pages that other areas open load on first use
 const MineAttentionsPage = lazyPage(() =>
@@ -53,5 +54,10 @@ export class MinePages {
   /** A feedback with up to three pictures or videos. */
   static feedback(): Promise<unknown> {
     return AppNavigator.shared.push({ render: () => <FeedbackPage /> });
+  }
+
+  /** "设置": the block list, account deletion and log-out. */
+  static settings(): Promise<unknown> {
+    return SetPages.settings();
   }
 }
