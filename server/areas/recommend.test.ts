@@ -40,7 +40,13 @@ describe('card list', () => {
     expect((await like(token, 10004, true)).code).toBe(200);
     await signedCall(app, 'POST', '/user/black', { toUid: 10005 }, { token });
     await signedCall(app, 'POST', '/user/black', { toUid: 10001 }, { token: await tokenOf(10006) });
-    expect(await cards(token)).toEqual([10007, 10008, 10009, 10010, 10011, 10012]);
+    // then the further accounts of the seed that 10001 has not blocked (the last five of thirty)
+    const { rows } = await app.store.query<{ id: number }>(
+      `select id from users where id >= 20001 and not exists
+         (select 1 from blocks where blocker = 10001 and blocked = users.id) order by id limit 4`,
+    );
+    expect(await cards(token)).toEqual([10007, 10008, 10009, 10010, 10011, 10012, ...rows.map((r) => r.id)]);
+    expect(rows).toHaveLength(4);
   });
 
   it('refuses a caller without a token', async () => {
