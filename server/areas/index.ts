@@ -1,6 +1,7 @@
 import type { AreaRegistrar } from '../api';
 import { cardUsersSeed } from '../data/card-users';
 import { crowdSeed } from '../data/crowd';
+import { incomeSeed } from '../data/income-seed';
 import { interactionsSeed } from '../data/interactions';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
@@ -15,6 +16,7 @@ import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
 import { registerDynamic } from './dynamic';
 import { registerFeedback } from './feedback';
+import { registerIncome } from './income';
 import { registerLogin } from './login';
 import { registerMapVendor } from './map-vendor';
 import { registerMessage } from './message';
@@ -36,6 +38,7 @@ export const areas: AreaRegistrar[] = [
   registerIm,
   registerCheck,
   registerPay,
+  registerIncome,
   registerMessage,
   registerPhotos,
   registerTestReports,
@@ -58,5 +61,6 @@ export const seeds: Seed[] = [
   momentFeedSeed,
   realNamesSeed,
   walletSeed,
+  incomeSeed,
   interactionsSeed,
 ];

@@ -24,7 +24,7 @@ const like = (token: string, uid: unknown, liked: unknown) =>
 describe('card list', () => {
   it('offers up to ten home records of users not followed, not decided on, without blocks either way', async () => {
     const token = await tokenOf(10001);
-    // 10001 follows 10003; the seed holds twelve users
+    // 10001 follows 10003; the seed holds thirteen users
     expect(await cards(token)).toEqual([
       10002, 10004, 10005, 10006, 10007, 10008, 10009, 10010, 10011, 10012,
     ]);
@@ -40,13 +40,22 @@ describe('card list', () => {
     expect((await like(token, 10004, true)).code).toBe(200);
     await signedCall(app, 'POST', '/user/black', { toUid: 10005 }, { token });
     await signedCall(app, 'POST', '/user/black', { toUid: 10001 }, { token: await tokenOf(10006) });
-    // then the further accounts of the seed that 10001 has not blocked (the last five of thirty)
+    // then the sender of 10002's roses and the further accounts of the seed that 10001 has not blocked (the last five of thirty)
     const { rows } = await app.store.query<{ id: number }>(
       `select id from users where id >= 20001 and not exists
-         (select 1 from blocks where blocker = 10001 and blocked = users.id) order by id limit 4`,
+         (select 1 from blocks where blocker = 10001 and blocked = users.id) order by id limit 3`,
     );
-    expect(await cards(token)).toEqual([10007, 10008, 10009, 10010, 10011, 10012, ...rows.map((r) => r.id)]);
-    expect(rows).toHaveLength(4);
+    expect(await cards(token)).toEqual([
+      10007,
+      10008,
+      10009,
+      10010,
+      10011,
+      10012,
+      10040,
+      ...rows.map((r) => r.id),
+    ]);
+    expect(rows).toHaveLength(3);
   });
 
   it('refuses a caller without a token', async () => {

@@ -271,7 +271,7 @@ describe('blocks, reports and gifts', () => {
     const rich = await tokenOf(10001);
     expect((await call('POST', '/user/giveGift', { uid: 10002, giftId: 1 }, rich)).code).toBe(200);
     expect((await getUser(app.store, 10001))!.coin).toBe(490);
-    expect(await getUser(app.store, 10002)).toMatchObject({ diamond: 70, giftCount: 13 });
+    expect(await getUser(app.store, 10002)).toMatchObject({ diamond: 260, giftCount: 13 });
     const poor = await tokenOf(10004);
     expect((await call('POST', '/user/giveGift', { uid: 10002, giftId: 1 }, poor)).code).toBe(30001);
     expect((await getUser(app.store, 10004))!.coin).toBe(0);
