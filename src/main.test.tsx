@@ -74,6 +74,7 @@ vi.mock('@/modules/main/views/views-test-hook', () => ({}));
 vi.mock('@/modules/message/message-test-hook', () => ({}));
 vi.mock('@/modules/users/users-test-hook', () => ({}));
 vi.mock('@/modules/mine/wallet/wallet-test-hook', () => ({}));
+vi.mock('@/modules/mine/income/income-test-hook', () => ({}));
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

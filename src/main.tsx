@@ -49,6 +49,7 @@ if (import.meta.env.MODE !== 'production') void import('@/modules/dynamic/moment
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/mine-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/wallet/wallet-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/mine/set/set-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/modules/mine/income/income-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/photos/works-test-hook');
 
 void main();
