@@ -4,7 +4,7 @@ import type { PermissionPlugin, PermissionState } from './definitions';
 
 /**
  * Browser stand-in: grants by default; tests choose another answer with `setLocationAnswer` or the preset
- * `window.__platform.presets.permission.location`.
+ * `window.__platform.presets.permission.location` (".microphone", ".camera" for those).
  */
 export class PermissionWeb extends WebPlugin implements PermissionPlugin {
   private location: PermissionState = 'granted';
@@ -18,6 +18,16 @@ export class PermissionWeb extends WebPlugin implements PermissionPlugin {
     recordCall('permission', 'requestLocation');
     const preset = presetOf('permission', 'location') as PermissionState | undefined;
     return { state: preset ?? this.location };
+  }
+
+  async requestMicrophone(): Promise<{ state: PermissionState }> {
+    recordCall('permission', 'requestMicrophone');
+    return { state: (presetOf('permission', 'microphone') as PermissionState | undefined) ?? 'granted' };
+  }
+
+  async requestCamera(): Promise<{ state: PermissionState }> {
+    recordCall('permission', 'requestCamera');
+    return { state: (presetOf('permission', 'camera') as PermissionState | undefined) ?? 'granted' };
   }
 
   /** Test driver: the answer of the next requests. */
