@@ -10,6 +10,7 @@ import { walletSeed } from '../data/wallet-seed';
 import { workFeedSeed, worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
+import { imGroupsSeed } from '../im/group-seed';
 import { imFriendsSeed } from '../im/seed';
 import { followsSeed, registerAttentions } from './attentions';
 import { registerCheck } from './check';
@@ -54,6 +55,7 @@ export const seeds: Seed[] = [
   crowdSeed,
   followsSeed,
   imFriendsSeed,
+  imGroupsSeed,
   dictionariesSeed,
   worksSeed,
   workFeedSeed,

@@ -6,6 +6,7 @@ import { serviceNow } from '../clock';
 import { tokenHash } from '../data/sessions';
 import type { Store } from '../db/store';
 import { appOrigins, isLoopbackHost } from '../origins';
+import { CallRelay } from './calls';
 import * as im from './im-store';
 import {
   checkConversation,
@@ -84,11 +85,23 @@ export class MessagingHub {
   private readonly online = new Map<string, Connection>();
   private readonly failNext = new Map<string, number>();
   readonly frameLog: FrameLogEntry[] = [];
+  readonly calls: CallRelay;
 
   constructor(
     private readonly store: Store,
     private readonly testMode: boolean,
-  ) {}
+  ) {
+    this.calls = new CallRelay({
+      db: store,
+      sendTo: (userId, frame) => {
+        const c = this.online.get(userId);
+        if (c) this.send(c, frame);
+        return c !== undefined;
+      },
+      push: (userId, method, args) => this.push(userId, method, args),
+      isOnline: (userId) => this.online.has(userId),
+    });
+  }
 
   /** Takes the upgrade requests of "/im" on the service's server. */
   attach(app: FastifyInstance): void {
@@ -117,6 +130,7 @@ export class MessagingHub {
   reset(): void {
     this.failNext.clear();
     this.frameLog.length = 0;
+    this.calls.reset();
     this.closeAll();
   }
 
@@ -193,6 +207,7 @@ export class MessagingHub {
       for (const wait of conn.uploads.values()) wait(null);
       conn.uploads.clear();
       if (this.online.get(conn.userId) === conn) this.online.delete(conn.userId);
+      this.calls.gone(conn.userId);
     });
     ws.on('error', () => {});
   }
@@ -269,6 +284,8 @@ export class MessagingHub {
   }
 
   private async handleFrame(c: Connection, frame: unknown): Promise<void> {
+    // call frames: the sender is this connection's user, whatever the frame says
+    if (isMap(frame) && frame.t === 'rtc') return this.calls.frame(c.userId, frame);
     if (!isMap(frame) || typeof frame.method !== 'string') return;
     const args = isMap(frame.args) ? frame.args : {};
     const id = isInt(frame.id) ? frame.id : undefined;
@@ -712,6 +729,8 @@ export class MessagingHub {
     getUserInfo: async (_c, args, answer) => answer((await this.userInfos([args.userId]))[0] ?? null),
     getUserInfos: async (_c, args, answer) =>
       answer(await this.userInfos(Array.isArray(args.userIds) ? args.userIds : [])),
+
+    writeCallRecord: async (c, args, answer) => answer(await this.calls.writeRecord(c.userId, args)),
 
     getGroupInfo: async (_c, _args, answer) => answer(null),
     getGroupMembers: async (_c, _args, answer) => answer([]),

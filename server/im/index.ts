@@ -117,6 +117,29 @@ export const registerIm: AreaRegistrar = (api) => {
     return { dropped: hub.drop(userId) };
   });
 
+  // How a user answers call invitations: "refuse", "busy", "silent" (never answers), "hangup" (answers, hangs
+  // up "afterMs" later); "mode" null gives the user's own client back. Signalling only.
+  api.app.post('/__test/im/rtc-peer', async (request, reply) => {
+    const b = body(request.body);
+    const userId = text(b.userId);
+    const mode = b.mode;
+    if (!userId) return refuse(reply, 400, '"userId" is needed');
+    if (mode === null) hub.calls.script(userId, null);
+    else if (mode === 'refuse' || mode === 'busy' || mode === 'silent') hub.calls.script(userId, { mode });
+    else if (mode === 'hangup' && isInt(b.afterMs) && b.afterMs >= 0)
+      hub.calls.script(userId, { mode, afterMs: b.afterMs });
+    else return refuse(reply, 400, 'unknown "mode"');
+    return { ok: true };
+  });
+
+  // The ringing time-out of later invitations, in milliseconds (a reset brings back 60 s).
+  api.app.post('/__test/im/rtc-ringing', async (request, reply) => {
+    const ms = body(request.body).ms;
+    if (!isInt(ms) || ms < 1) return refuse(reply, 400, 'a positive integer "ms" is needed');
+    hub.calls.ringingMs = ms;
+    return { ok: true };
+  });
+
   // Every frame in and out since the last reset, tokens masked.
   api.app.get('/__test/im/frames', async () => ({ frames: hub.frameLog }));
 
