@@ -1,6 +1,7 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
 import { assetTiles } from './asset-tiles.mjs';
+import { callSetup } from './call-setup.mjs';
 import { cardPass } from './card-pass.mjs';
 import { firstPage } from './first-page.mjs';
 import { imBacklog } from './im-backlog.mjs';
@@ -23,6 +24,10 @@ const sections = [
   { title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client', run: imBacklog },
   { title: 'Recharge records: 2,000 rows scrolled, against a plain list of the same texts', run: recordList },
   { title: 'Recommendation cards: a pass to the next card drawn, 200 cards held against 2', run: cardPass },
+  {
+    title: 'Call set-up: answer to connected in two windows, against a bare pair of connections',
+    run: callSetup,
+  },
 ];
 
 for (const section of sections) {

@@ -40,6 +40,7 @@ function startViewTree(): void {
 
 // Test hooks of the app's areas, in development and test builds only.
 if (import.meta.env.MODE !== 'production') void import('@/imclient/imclient-test-hook');
+if (import.meta.env.MODE !== 'production') void import('@/rtckit/rtckit-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/media/media-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/main/views/views-test-hook');
 if (import.meta.env.MODE !== 'production') void import('@/modules/message/message-test-hook');

@@ -18,6 +18,7 @@ const MAX_PARTICIPANTS = 9;
 const KEPT_RECORDS = 500;
 const CALL_ID = /^[A-Za-z0-9-]{8,64}$/;
 const CALL_RECORD_TYPE = 400;
+const LEAVING = new Set(['hangup', 'refuse', 'busy']);
 
 /** What a scripted peer does when invited (signalling only). */
 export type ScriptedPeer = { mode: 'refuse' | 'busy' | 'silent' } | { mode: 'hangup'; afterMs: number };
@@ -100,7 +101,8 @@ export class CallRelay {
     const call = this.calls.get(callId);
     const to = frame.to;
     if (call === undefined) return;
-    if (!call.participants.has(from) || call.left.has(from)) return;
+    // one who left may still say so to the others
+    if (!call.participants.has(from) || (call.left.has(from) && !LEAVING.has(body.type))) return;
     if (!isUserId(to) || to === from || !call.participants.has(to)) return;
     this.note(call, from, body.type);
     if (!this.scripted.has(to)) this.host.sendTo(to, { t: 'rtc', from, callId, body });
@@ -131,7 +133,7 @@ export class CallRelay {
 
   private note(call: Call, from: string, type: string): void {
     if (type === 'accept') call.joined.add(from);
-    if (type === 'hangup' || type === 'refuse' || type === 'busy') call.left.add(from);
+    if (LEAVING.has(type)) call.left.add(from);
   }
 
   private tellOthers(call: Call, from: string, body: WireMap): void {

@@ -27,6 +27,11 @@ export const settings = {
   appDownloadUrl: (env.VITE_APP_DOWNLOAD_URL as string | undefined) ?? '',
   /** Address of the messaging server (IPv4 text), handed to the native messaging client at connect. */
   imHost: (env.VITE_IM_HOST as string | undefined) ?? '',
+  /** Calls send only loopback candidates, so media never leaves the machine (on unless "false" in
+   * development and test builds, off unless "true" in release builds). */
+  rtcLoopbackOnly:
+    ((env.VITE_RTC_LOOPBACK_ONLY as string | undefined) ?? (env.MODE !== 'production' ? 'true' : 'false')) ===
+    'true',
   /** Development and test builds: debug logging and the platform test hook. */
   isDevBuild: env.MODE !== 'production',
 };

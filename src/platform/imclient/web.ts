@@ -1,4 +1,5 @@
 import { WebPlugin } from '@capacitor/core';
+import { type CallFrame, type CallTransport, callLink } from '../call-link';
 import type { MethodCall, MethodCallAnswer } from '../method-channel';
 import { exposeBridge, recordCall } from '../test-hook';
 import { CLIENT_ID_KEY, IMCLIENT_CHANNEL, type ImclientPlugin } from './definitions';
@@ -96,7 +97,7 @@ interface Pending {
  * Test records (`window.__platform.calls`): "imclient" every operation, "imclient:answer" each answer (or
  * error), "imclient:callback" each call into the app.
  */
-export class ImclientWeb extends WebPlugin implements ImclientPlugin {
+export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransport {
   private nextCallId = 1;
   private readonly pendingAnswers = new Map<number, { resolve(v: unknown): void; reject(e: Error): void }>();
 
@@ -119,6 +120,23 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin {
   constructor() {
     super();
     exposeBridge('imclient', this);
+    callLink.attach(this);
+  }
+
+  // ---- the call engine's link ----
+
+  get connectedUserId(): string | undefined {
+    return this.accepted ? this.user?.userId : undefined;
+  }
+
+  sendCallFrame(frame: CallFrame): boolean {
+    if (!this.accepted || !this.socket) return false;
+    this.socket.send(JSON.stringify(frame));
+    return true;
+  }
+
+  async writeCallRecord(outcome: { callId: string; s: number; c?: number; e?: number }): Promise<boolean> {
+    return (await this.request('writeCallRecord', outcome)).result === true;
   }
 
   async invoke(options: { method: string; args?: unknown }): Promise<{ result?: unknown }> {
@@ -215,6 +233,11 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin {
       return;
     }
     if (!isMap(frame)) return;
+    if (frame.t === 'rtc') {
+      if (typeof frame.callId === 'string' && isMap(frame.body) && typeof frame.body.type === 'string')
+        callLink.received(frame as unknown as CallFrame);
+      return;
+    }
     if (frame.accepted === true) {
       this.accepted = true;
       this.retries = 0;
@@ -252,6 +275,7 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin {
 
   /** The socket is gone: waiting operations fail, sends still uploading fail. */
   private lost(): void {
+    if (this.accepted) callLink.lost();
     this.accepted = false;
     for (const pending of this.requests.values()) pending.reject(new Error('connection lost'));
     this.requests.clear();
