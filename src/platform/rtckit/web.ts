@@ -145,8 +145,7 @@ export class RtckitWeb extends WebPlugin implements RtckitPlugin {
       case 'muteVideo':
         return this.mute(call, 'video', flag(a.muted, 'muted'));
       case 'enableSpeaker':
-        call.speaker = flag(a.speaker, 'speaker');
-        for (const p of call.peers.values()) if (p.audio) p.audio.volume = call.speaker ? 1 : 0.6;
+        call.speaker = flag(a.speaker, 'speaker'); // a browser has one output: only the flag changes
         return this.changed(call);
       case 'switchCamera':
         return this.switchCamera(call);
