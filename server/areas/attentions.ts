@@ -58,6 +58,15 @@ export async function targetOf(db: Db, value: unknown): Promise<ServiceUser> {
   return user;
 }
 
+/**
+ * The user a personal list names: the requester for a null "uid", else that user, or 20010 for one that
+ * does not exist.
+ */
+export async function personalListUid(db: Db, me: number, uid: unknown): Promise<number> {
+  if (uid === null || uid === undefined) return me;
+  return (await targetOf(db, uid)).id;
+}
+
 const row = async (db: Db, u: ServiceUser, me: number) => ({
   uid: u.id,
   avatar: u.avatar,

@@ -3,7 +3,7 @@ import { serviceNow } from '../clock';
 import { serviceTime } from '../data/time';
 import type { Db } from '../db/store';
 import { ApiError, ok } from '../envelope';
-import { attentionState } from './attentions';
+import { attentionState, personalListUid } from './attentions';
 import { type PostKind, postOf, registerPostActions } from './post-actions';
 import { FILES_PREFIX } from './sdk';
 
@@ -268,8 +268,7 @@ export const registerDynamic: AreaRegistrar = (api) => {
   api.post('/dynamic/personalList', async ({ params, requireUser, db }) => {
     const me = await requireUser();
     // a null "uid" asks for the requester's own moments
-    const uid = params.uid === null || params.uid === undefined ? me.id : idOf(params.uid);
-    if (uid === undefined) throw new ApiError(BAD, '用户参数错误');
+    const uid = await personalListUid(db, me.id, params.uid);
     return momentPage(db, me.id, 'm.uid = $2', params, [uid]);
   });
 

@@ -3,6 +3,7 @@ import { cardUsersSeed } from '../data/card-users';
 import { crowdSeed } from '../data/crowd';
 import { incomeSeed } from '../data/income-seed';
 import { interactionsSeed } from '../data/interactions';
+import { meetShootsSeed, statusUsersSeed } from '../data/meet-shoots';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
 import { usersSeed } from '../data/users';
@@ -20,6 +21,7 @@ import { registerFeedback } from './feedback';
 import { registerIncome } from './income';
 import { registerLogin } from './login';
 import { registerMapVendor } from './map-vendor';
+import { registerMeetShoot } from './meet-shoot';
 import { registerMessage } from './message';
 import { registerPay } from './pay';
 import { registerPhotos } from './photos';
@@ -46,6 +48,7 @@ export const areas: AreaRegistrar[] = [
   registerMapVendor,
   registerFeedback,
   registerRecommend,
+  registerMeetShoot,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */
@@ -53,6 +56,7 @@ export const seeds: Seed[] = [
   usersSeed,
   cardUsersSeed,
   crowdSeed,
+  statusUsersSeed,
   followsSeed,
   imFriendsSeed,
   imGroupsSeed,
@@ -61,6 +65,7 @@ export const seeds: Seed[] = [
   workFeedSeed,
   momentsSeed,
   momentFeedSeed,
+  meetShootsSeed,
   realNamesSeed,
   walletSeed,
   incomeSeed,

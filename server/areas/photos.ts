@@ -1,8 +1,8 @@
 import type { AreaRegistrar } from '../api';
 import type { Db } from '../db/store';
-import { ApiError, ok } from '../envelope';
-import { attentionState } from './attentions';
-import { BAD, idOf, notBlocked, pageOf, time } from './dynamic';
+import { ok } from '../envelope';
+import { attentionState, personalListUid } from './attentions';
+import { notBlocked, pageOf, time } from './dynamic';
 import { type PostKind, postOf, registerPostActions } from './post-actions';
 
 export const WORK_GONE = 20005;
@@ -127,8 +127,7 @@ export const registerPhotos: AreaRegistrar = (api) => {
   api.post('/photos/personalPhotosList', async ({ params, requireUser, db }) => {
     const me = await requireUser();
     // a null "uid" asks for the requester's own works
-    const uid = params.uid === null || params.uid === undefined ? me.id : idOf(params.uid);
-    if (uid === undefined) throw new ApiError(BAD, '用户参数错误');
+    const uid = await personalListUid(db, me.id, params.uid);
     return workPage(db, me.id, 'w.uid = $2', NEWEST, params, [uid]);
   });
 

@@ -15,7 +15,7 @@ export const registerRecommend: AreaRegistrar = (api) => {
     const me = await requireUser();
     const { rows } = await db.query<{ id: number }>(
       `select u.id from users u
-        where u.id <> $1
+        where u.id <> $1 and u.state = 0
           and not exists (select 1 from card_decisions d where d.uid = $1 and d.other = u.id)
           and not exists (select 1 from follows f where f.follower = $1 and f.followed = u.id)
           and not exists (select 1 from blocks b

@@ -1,6 +1,7 @@
 import type { AreaRegistrar } from '../api';
 import { serviceNow } from '../clock';
 import { BalanceTooLow, CoinKind, DiamondKind, writeLedger } from '../data/ledger';
+import { ACCOUNT_STATE } from '../data/meet-shoots';
 import { momentCovers } from '../data/moments';
 import { publicRealName } from '../data/real-names';
 import { serviceTime } from '../data/time';
@@ -305,7 +306,10 @@ export const registerUser: AreaRegistrar = (api) => {
 
   api.get('/user/userHomePage', async ({ params, requireUser, db }) => {
     const me = await requireUser();
-    return ok(await homeInfoOf(db, await targetOf(db, params.uid), me.id));
+    const other = await targetOf(db, params.uid);
+    if (other.state === ACCOUNT_STATE.muted) throw new ApiError(20008, '该用户已被禁言');
+    if (other.state === ACCOUNT_STATE.locked) throw new ApiError(20009, '该用户已被锁定');
+    return ok(await homeInfoOf(db, other, me.id));
   });
 
   api.post('/user/black', async ({ params, requireUser, db }) => {
