@@ -11,6 +11,7 @@ import { walletSeed } from '../data/wallet-seed';
 import { workFeedSeed, worksSeed } from '../data/works';
 import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
+import { imChatSeed } from '../im/chat-seed';
 import { imGroupsSeed } from '../im/group-seed';
 import { imFriendsSeed } from '../im/seed';
 import { followsSeed, registerAttentions } from './attentions';
@@ -60,6 +61,7 @@ export const seeds: Seed[] = [
   followsSeed,
   imFriendsSeed,
   imGroupsSeed,
+  imChatSeed,
   dictionariesSeed,
   worksSeed,
   workFeedSeed,

@@ -84,6 +84,8 @@ export class MessagingHub {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly online = new Map<string, Connection>();
   private readonly failNext = new Map<string, number>();
+  /** Test control: operations ("getRemoteMessages", "joinChatroom") whose next call fails, by user. */
+  private readonly failNextOp = new Map<string, Set<string>>();
   readonly frameLog: FrameLogEntry[] = [];
   readonly calls: CallRelay;
 
@@ -129,6 +131,7 @@ export class MessagingHub {
   /** Drops every connection and forgets what tests asked for. */
   reset(): void {
     this.failNext.clear();
+    this.failNextOp.clear();
     this.frameLog.length = 0;
     this.calls.reset();
     this.closeAll();
@@ -140,6 +143,17 @@ export class MessagingHub {
   }
 
   /** The user's next send fails with this code. */
+  /** Test control: the user's next call of the operation fails. */
+  failNextOperation(userId: string, op: string): void {
+    const set = this.failNextOp.get(userId) ?? new Set<string>();
+    set.add(op);
+    this.failNextOp.set(userId, set);
+  }
+
+  private takeFailure(userId: string, op: string): boolean {
+    return this.failNextOp.get(userId)?.delete(op) ?? false;
+  }
+
   failNextSend(userId: string, code: number): void {
     this.failNext.set(userId, code);
   }
@@ -600,6 +614,8 @@ export class MessagingHub {
       answer(null);
       const conversation = checkConversation(args.conversation);
       if (!conversation) return this.failOperation(c, args, HubError.invalid);
+      if (this.takeFailure(c.userId, 'getRemoteMessages'))
+        return this.failOperation(c, args, HubError.notFound);
       const before = isInt(args.beforeMessageUid) ? args.beforeMessageUid : 0;
       const count = isInt(args.count) && args.count > 0 ? Math.min(args.count, 100) : 20;
       const history = await im.historyBefore(this.store, c.userId, conversation, before, count);
@@ -737,6 +753,7 @@ export class MessagingHub {
     getChannelInfo: async (_c, _args, answer) => answer(null),
     joinChatroom: async (c, args, answer) => {
       answer(null);
+      if (this.takeFailure(c.userId, 'joinChatroom')) return this.failOperation(c, args, HubError.notFound);
       this.voidSuccess(c, args);
     },
     quitChatroom: async (c, args, answer) => {
@@ -810,6 +827,106 @@ export class MessagingHub {
     return out;
   }
 
+  /**
+   * Test control: texts from one user to another handed over as one received batch with the flag given
+   * (stored as delivered ones are); answers their uids.
+   */
+  async batch(from: string, to: string, texts: string[], hasMore: boolean): Promise<number[]> {
+    const copies: im.MessageRow[] = [];
+    for (const text of texts) {
+      const messageUid = await im.takeMessageUid(this.store);
+      const serverTime = serviceNow();
+      const content = { type: 1, searchableContent: text };
+      await im.insertHistory(this.store, {
+        message_uid: messageUid,
+        conv_type: 0,
+        line: 0,
+        sender: from,
+        receiver: to,
+        server_time: serverTime,
+        content,
+      });
+      const copy = this.copyRow(
+        to,
+        await im.takeMessageId(this.store, to),
+        messageUid,
+        from,
+        0,
+        serverTime,
+        content,
+      );
+      await im.insertMessage(this.store, copy);
+      await im.touchConversation(this.store, to, { type: 0, target: from, line: 0 }, serverTime, 1);
+      copies.push(copy);
+    }
+    this.push(to, 'onReceiveMessage', { messages: copies.map(im.messageMap), hasMore });
+    return copies.map((c) => c.message_uid as number);
+  }
+
+  /** Test control: `count` texts between two users, stored on both sides and in the history, a second apart. */
+  async seedMessages(a: string, b: string, count: number): Promise<void> {
+    const start = serviceNow() - count * 1000;
+    const history: WireMap[] = [];
+    const rows: WireMap[] = [];
+    const firstId = new Map<string, number>();
+    for (const owner of [a, b]) {
+      const { rows: r } = await this.store.query<{ id: number }>(
+        `insert into im_users (uid, next_message_id) values ($1, $2 + 1)
+         on conflict (uid) do update set next_message_id = im_users.next_message_id + $2
+         returning next_message_id - $2 as id`,
+        [owner, count],
+      );
+      firstId.set(owner, Number(r[0].id));
+    }
+    const { rows: u } = await this.store.query<{ uid: number }>(
+      `select nextval(pg_get_serial_sequence('im_history', 'message_uid')) as uid from generate_series(1, $1)`,
+      [count],
+    );
+    for (let i = 0; i < count; i++) {
+      const sender = i % 2 ? b : a;
+      const receiver = sender === a ? b : a;
+      const uid = Number(u[i].uid);
+      const at = start + i * 1000;
+      const content = { type: 1, searchableContent: `消息 ${i + 1}` };
+      history.push({ uid, pair: im.pairKey(a, b, 0, 0), sender, receiver, at, content });
+      for (const owner of [a, b]) {
+        const own = owner === sender;
+        rows.push({
+          owner,
+          message_id: (firstId.get(owner) as number) + i,
+          message_uid: uid,
+          target: owner === a ? b : a,
+          sender,
+          direction: own ? im.Direction.Send : im.Direction.Receive,
+          status: own ? im.Status.Sent : im.Status.Readed,
+          server_time: at,
+          content,
+        });
+      }
+    }
+    await this.store.query(
+      `insert into im_history (message_uid, pair_key, conv_type, line, sender, receiver, server_time, content)
+       select x.uid, x.pair, 0, 0, x.sender, x.receiver, x.at, x.content
+       from jsonb_to_recordset($1::jsonb) as x(uid bigint, pair text, sender text, receiver text, at bigint, content jsonb)`,
+      [JSON.stringify(history)],
+    );
+    await this.store.query(
+      `insert into im_messages (owner, message_id, message_uid, conv_type, target, line, sender, direction, status, server_time, content)
+       select x.owner, x.message_id, x.message_uid, 0, x.target, 0, x.sender, x.direction, x.status, x.server_time, x.content
+       from jsonb_to_recordset($1::jsonb) as x(owner text, message_id bigint, message_uid bigint, target text,
+         sender text, direction integer, status integer, server_time bigint, content jsonb)`,
+      [JSON.stringify(rows)],
+    );
+    for (const owner of [a, b])
+      await im.touchConversation(
+        this.store,
+        owner,
+        { type: 0, target: owner === a ? b : a, line: 0 },
+        serviceNow(),
+        0,
+      );
+  }
+
   /** Test control: a message from anyone (also "admin") with any payload, delivered as a sent one would be. */
   async inject(
     from: string,
@@ -823,6 +940,8 @@ export class MessagingHub {
     return messageUid;
   }
 }
+
+export { PERSIST_AND_COUNT, TRANSPARENT };
 
 function emptyConversationInfo(args: WireMap): WireMap {
   return {

@@ -145,8 +145,13 @@ export async function messageWindow(
   const params: unknown[] = [owner, c.type, c.target, c.line, Math.min(Math.abs(count), 1000)];
   let where = 'owner = $1 and conv_type = $2 and target = $3 and line = $4';
   if (fromIndex > 0) {
+    // pages follow time (then local id): history fetched later gets higher local ids than newer messages
     params.push(fromIndex);
-    where += older ? ` and message_id < $${params.length}` : ` and message_id > $${params.length}`;
+    const id = `$${params.length}`;
+    const anchor = `(select server_time from im_messages where owner = $1 and message_id = ${id})`;
+    where += older
+      ? ` and (server_time, message_id) < (coalesce(${anchor}, 9223372036854775807), ${id})`
+      : ` and (server_time, message_id) > (coalesce(${anchor}, -1), ${id})`;
   } else if (!older) {
     return []; // nothing is newer than the newest
   }
@@ -156,7 +161,7 @@ export async function messageWindow(
   }
   const { rows } = await db.query<MessageRow>(
     `select ${MESSAGE_COLUMNS} from im_messages where ${where}
-     order by message_id ${older ? 'desc' : 'asc'} limit $5`,
+     order by server_time ${older ? 'desc' : 'asc'}, message_id ${older ? 'desc' : 'asc'} limit $5`,
     params,
   );
   return older ? rows : rows.reverse();

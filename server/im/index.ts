@@ -6,7 +6,7 @@ import type { FastifyReply } from 'fastify';
 import type { AreaRegistrar } from '../api';
 import { tokenHash } from '../data/sessions';
 import { onReset } from '../test-control';
-import { IM_PATH, MessagingHub } from './hub';
+import { IM_PATH, MessagingHub, TRANSPARENT } from './hub';
 import { isInt, isMap } from './payload';
 
 const MAX_UPLOAD_BYTES = 100 * 1024 * 1024;
@@ -137,6 +137,57 @@ export const registerIm: AreaRegistrar = (api) => {
     const ms = body(request.body).ms;
     if (!isInt(ms) || ms < 1) return refuse(reply, 400, 'a positive integer "ms" is needed');
     hub.calls.ringingMs = ms;
+    return { ok: true };
+  });
+
+  // A received batch of texts with the "hasMore" flag given: {"from", "to", "texts", "hasMore"}.
+  api.app.post('/__test/hub/batch', async (request, reply) => {
+    const b = body(request.body);
+    const from = text(b.from);
+    const to = text(b.to);
+    const texts = Array.isArray(b.texts) ? b.texts.filter((t): t is string => typeof t === 'string') : [];
+    if (!from || !to || texts.length === 0) return refuse(reply, 400, '"from", "to" and "texts" are needed');
+    return { messageUids: await hub.batch(from, to, texts, b.hasMore === true) };
+  });
+
+  // A typing notice from one user to another.
+  api.app.post('/__test/hub/typing', async (request, reply) => {
+    const b = body(request.body);
+    const from = text(b.from);
+    const to = text(b.to);
+    if (!from || !to) return refuse(reply, 400, '"from" and "to" are needed');
+    await hub.inject(from, to, { type: 91, content: '0' }, TRANSPARENT);
+    return { ok: true };
+  });
+
+  // The user's next send fails with the code given (default 1).
+  api.app.post('/__test/hub/fail-send', async (request, reply) => {
+    const b = body(request.body);
+    const userId = text(b.userId);
+    if (!userId) return refuse(reply, 400, '"userId" is needed');
+    hub.failNextSend(userId, isInt(b.code) ? b.code : 1);
+    return { ok: true };
+  });
+
+  // The user's next call of "getRemoteMessages" or "joinChatroom" fails.
+  api.app.post('/__test/hub/fail-next', async (request, reply) => {
+    const b = body(request.body);
+    const userId = text(b.userId);
+    const op = text(b.op);
+    if (!userId || (op !== 'getRemoteMessages' && op !== 'joinChatroom'))
+      return refuse(reply, 400, '"userId" and "op" ("getRemoteMessages" or "joinChatroom") are needed');
+    hub.failNextOperation(userId, op);
+    return { ok: true };
+  });
+
+  // `count` texts between users "a" and "b", stored on both sides.
+  api.app.post('/__test/hub/seed', async (request, reply) => {
+    const b = body(request.body);
+    const a = text(b.a);
+    const other = text(b.b);
+    if (!a || !other || !isInt(b.count) || b.count < 1 || b.count > 20000)
+      return refuse(reply, 400, '"a", "b" and a "count" of 1 to 20000 are needed');
+    await hub.seedMessages(a, other, b.count);
     return { ok: true };
   });
 

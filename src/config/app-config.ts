@@ -32,6 +32,8 @@ export const settings = {
   rtcLoopbackOnly:
     ((env.VITE_RTC_LOOPBACK_ONLY as string | undefined) ?? (env.MODE !== 'production' ? 'true' : 'false')) ===
     'true',
+  /** Avatar of the messaging system account "admin" (the app's logo thumbnail in cloud storage). */
+  adminAvatar: (env.VITE_ADMIN_AVATAR as string | undefined) ?? '',
   /** Development and test builds: debug logging and the platform test hook. */
   isDevBuild: env.MODE !== 'production',
 };

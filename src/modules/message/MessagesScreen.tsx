@@ -1,7 +1,252 @@
+import { Clipboard } from '@capacitor/clipboard';
+import { faEllipsis } from '@fortawesome/free-solid-svg-icons';
+import { forwardRef, useEffect, useImperativeHandle, useReducer, useRef, useState } from 'react';
+import { Virtuoso, type VirtuosoHandle } from 'react-virtuoso';
+import { now } from '@/helper/clock';
 import type { Conversation } from '@/imclient/model/conversation';
+import { MessageDirection, MessageStatus } from '@/imclient/model/enums';
+import type { Message } from '@/imclient/model/message';
+import { CheckUserInfo } from '@/modules/check/check-user-info';
 import { PlaceholderPage } from '@/modules/main/PlaceholderPage';
+import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
+import { FaIcon } from '@/modules/main/views/FaIcon';
+import { PopRoute } from '@/modules/main/views/PopRoute';
+import { AppNavigator, useRoute, useRouteAware } from '@/router/navigator';
+import { MessageCell } from './cell_builder/MessageCell';
+import './chat-assets';
+import { MessageInputBar, type MessageInputBarHandle } from './input_bar/MessageInputBar';
+import type { MessageModel } from './message-model';
+import { type MenuEntry, type MenuValue, menuEntries } from './messages-rules';
+import { MessagesScreenState, type ScreenNavigation, type TitleHandle } from './messages-screen-state';
+import './chat.css';
 
-/** The chat screen of one conversation; until the chat area comes, the conversation it was opened for. */
+/** The list's index of the first row at the start: rows coming in above count down from it. */
+const FIRST_INDEX = 1_000_000_000;
+
+/** Each model object gets its own key, so a reload (new models) makes new cells. */
+const modelKeys = new WeakMap<MessageModel, number>();
+let nextModelKey = 1;
+function modelKey(model: MessageModel): number {
+  let key = modelKeys.get(model);
+  if (key === undefined) {
+    key = nextModelKey++;
+    modelKeys.set(model, key);
+  }
+  return key;
+}
+
+/** The user's own message just sent: the list goes down to it wherever it was. */
+function isOwnNewest(model: MessageModel | undefined): boolean {
+  return (
+    model?.message.direction === MessageDirection.MessageDirection_Send &&
+    model.message.status === MessageStatus.Message_Status_Sending
+  );
+}
+
+/** The title in the app bar; `updateTitle` redraws it alone. */
+const MessageTitle = forwardRef<TitleHandle, { text: string }>(function MessageTitle({ text }, ref) {
+  const [shown, setShown] = useState(text);
+  useEffect(() => setShown(text), [text]);
+  useImperativeHandle(ref, () => ({ updateTitle: setShown }), []);
+  return (
+    <span className="message-title" data-testid="message-title">
+      {shown}
+    </span>
+  );
+});
+
+function MessageMenu({
+  entries,
+  point,
+  close,
+}: {
+  entries: MenuEntry[];
+  point: { x: number; y: number };
+  close: (value?: MenuValue) => void;
+}) {
+  const left = Math.max(8, Math.min(point.x, window.innerWidth - 120));
+  const top = Math.max(8, Math.min(point.y, window.innerHeight - entries.length * 44 - 8));
+  return (
+    <div className="message-menu-layer" onPointerDown={(e) => e.target === e.currentTarget && close()}>
+      <div className="message-menu" role="menu" style={{ left, top }}>
+        {entries.map((e) => (
+          <button key={e.value} type="button" role="menuitem" onClick={() => close(e.value)}>
+            {e.label}
+          </button>
+        ))}
+      </div>
+    </div>
+  );
+}
+
+/** Pages that later parts of the chat replace: the gallery, the video page and the contact picker. */
+const placeholderNavigation = (close: () => void): ScreenNavigation => ({
+  close,
+  openGallery: (messages: Message[], index: number) =>
+    void AppNavigator.shared.push({
+      render: () => <PlaceholderPage title="图片">{`${index + 1}/${messages.length}`}</PlaceholderPage>,
+    }),
+  openVideo: (address: string) =>
+    void AppNavigator.shared.push({
+      render: () => <PlaceholderPage title="视频">{address}</PlaceholderPage>,
+    }),
+  pickContact: async () => {
+    await AppNavigator.shared.push({ render: () => <PlaceholderPage title="选择联系人" /> });
+    return [];
+  },
+  openProfile: (uid: number) => CheckUserInfo.userPush(uid),
+  openAddress: (address: string) => void window.open(address, '_blank', 'noopener'),
+  copy: (text: string) => void Clipboard.write({ string: text }),
+  call: () => undefined,
+});
+
+/** The chat screen of one conversation. */
 export function MessagesScreen({ conversation }: { conversation: Conversation }) {
-  return <PlaceholderPage title="消息">{conversation.toString()}</PlaceholderPage>;
+  const route = useRoute();
+  const [state] = useState(
+    () =>
+      new MessagesScreenState(
+        conversation,
+        placeholderNavigation(() => route.pop()),
+      ),
+  );
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const inputBar = useRef<MessageInputBarHandle | null>(null);
+  const list = useRef<VirtuosoHandle>(null);
+  const atTop = useRef(false);
+  /** A scroll the user made (not the list's own positioning) is under way. */
+  const userScroll = useRef(false);
+
+  useEffect(() => {
+    const off = state.onChange(redraw);
+    state.inputBar = {
+      resetStatus: () => inputBar.current?.resetStatus(),
+      setDrat: (t) => inputBar.current?.setDrat(t),
+      getDraft: () => inputBar.current?.getDraft() ?? '',
+    };
+    state.open();
+    return () => {
+      off();
+      state.close();
+    };
+  }, [state]);
+  useRouteAware({
+    didPushNext: () => state.leave(),
+    didPopNext: () => {
+      state.mounted = true;
+    },
+  });
+
+  const rows = state.rows;
+  const data = [...rows].reverse();
+  const firstItemIndex = FIRST_INDEX - state.olderAdded;
+
+  const onLongPress = async (model: MessageModel, point: { x: number; y: number }) => {
+    const entries = menuEntries(model.message, now());
+    const value = await PopRoute.push<MenuValue>((close) => (
+      <MessageMenu entries={entries} point={point} close={close} />
+    ));
+    await state.chooseMenu(model, value);
+  };
+
+  const maybeLoadHistory = () => {
+    if (atTop.current) void state.loadHistoryMessage();
+  };
+  const markUserScroll = () => {
+    userScroll.current = true;
+  };
+
+  return (
+    <div className="page messages-screen" data-testid="messages-screen" data-rows={rows.length}>
+      <BaseAppBar
+        backgroundColor="#fff"
+        title={
+          <MessageTitle
+            ref={(h) => {
+              state.title = h ?? undefined;
+            }}
+            text={state.titleText}
+          />
+        }
+        actions={
+          state.isChatUser
+            ? [
+                <button
+                  key="more"
+                  type="button"
+                  className="app-bar-icon"
+                  aria-label="更多"
+                  onClick={() => undefined}
+                >
+                  <FaIcon icon={faEllipsis} />
+                </button>,
+              ]
+            : []
+        }
+      />
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: a tap on the list only closes the boards */}
+      <div
+        className="messages-list"
+        onClick={() => state.isSingleUser && state.inputBar?.resetStatus()}
+        onKeyDown={undefined}
+        onTouchMove={markUserScroll}
+        onPointerDown={markUserScroll}
+        onWheel={(e) => {
+          markUserScroll();
+          // at the top already, a wheel up scrolls nothing: it counts as a scroll ending there
+          if (e.deltaY < 0) maybeLoadHistory();
+        }}
+      >
+        <Virtuoso
+          key={state.generation}
+          ref={list}
+          data={data}
+          firstItemIndex={firstItemIndex}
+          initialTopMostItemIndex={Math.max(0, data.length - 1)}
+          computeItemKey={(_, model) => modelKey(model)}
+          followOutput={(atBottom) => (atBottom || isOwnNewest(rows[0]) ? 'auto' : false)}
+          alignToBottom
+          atTopThreshold={4}
+          atTopStateChange={(top) => {
+            atTop.current = top;
+          }}
+          isScrolling={(scrolling) => {
+            if (scrolling || !userScroll.current) return;
+            userScroll.current = false;
+            maybeLoadHistory();
+          }}
+          itemContent={(_, model) => (
+            <MessageCell
+              model={model}
+              onTap={(m) => void state.onTapedCell(m)}
+              onDoubleTap={() => undefined}
+              onLongPress={(m, p) => void onLongPress(m, p)}
+              onPortraitTap={(m) => state.onPortraitTaped(m)}
+              onPortraitLongPress={() => undefined}
+              onResend={(m) => state.onResendTaped(m)}
+            />
+          )}
+        />
+      </div>
+      {state.isSingleUser ? (
+        <MessageInputBar
+          ref={(h) => {
+            // kept after the bar unmounts: the draft is read when the screen closes
+            if (h) inputBar.current = h;
+          }}
+          onSendText={(t) => state._onSendButtonTyped(t)}
+          onTextChanged={(t) => state._onInputBarTextChanged(t)}
+          onImagePicked={(p) => state._onPickImage(p)}
+          onFilePicked={(p, n, s) => state._onPickFile(p, n, s)}
+          onCall={() => state._onPressCallBtn()}
+          onCard={() => void state._onPressCardBtn()}
+          onCameraImage={(p) => state._cameraCaptureImage(p)}
+          onCameraVideo={(p, t, d) => state._cameraCaptureVideo(p, t, d)}
+          onSoundRecorded={(p, d) => state._onSoundRecorded(p, d)}
+        />
+      ) : (
+        <div style={{ height: 30, flex: 'none' }} />
+      )}
+    </div>
+  );
 }

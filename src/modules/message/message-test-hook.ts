@@ -33,3 +33,14 @@ exposeHook('chatThumbnail', async (pictureUrl: string) => {
     height: img.naturalHeight,
   };
 });
+
+/** Development and test builds only: pushes the chat screen of a conversation ({type, target, line}). */
+exposeHook('chat', {
+  async open(c: { type?: number; conversationType?: number; target: string; line?: number }): Promise<void> {
+    const [{ MessagePages }, { Conversation }] = await Promise.all([
+      import('./message-pages'),
+      import('@/imclient/model/conversation'),
+    ]);
+    void MessagePages.chat(new Conversation(c.conversationType ?? c.type ?? 0, c.target, c.line ?? 0));
+  },
+});

@@ -6,7 +6,7 @@ import { AppNavigator, useOptionalRoute } from '@/router/navigator';
 import './views.css';
 
 export interface BaseAppBarProps {
-  title?: string;
+  title?: ReactNode;
   actions?: ReactNode[];
   /** Replaces the back arrow that a page above the root gets. */
   leading?: ReactNode;

@@ -33,6 +33,11 @@ const drawn: Record<string, string> = {
   [AppAssets.praiseNor]: praiseNor,
 };
 
+/** Gives an asset name a drawing (an area's own pictures, registered when its code loads). */
+export function drawAsset(name: string, url: string): void {
+  drawn[name] = url;
+}
+
 /** The address of an asset picture by its name; names without a drawing here are files under public/. */
 export function assetUrl(name: string): string {
   return drawn[name] ?? `${import.meta.env.BASE_URL}${name.replace(/^\/+/, '')}`;
