@@ -37,7 +37,7 @@ test('cards: a like, a mutual like with the match sheet and the chat, decided us
   await expect(sheet).toContainText('你和 林间摄影 互相关注成功');
   await b.screenshot({ path: 'test-results/screens/cards-match.png', animations: 'disabled' });
   await sheet.getByRole('button', { name: '开始聊天' }).click();
-  await expect(b.getByText('target: 10001,')).toBeVisible();
+  await expect(b.getByTestId('message-title')).toHaveText('林间摄影');
   await expect(sheet).toHaveCount(0);
   await b.getByRole('button', { name: '返回' }).click();
   await expect(topCard(b)).toHaveAttribute('data-uid', '10002');
