@@ -3,6 +3,7 @@
 import { assetTiles } from './asset-tiles.mjs';
 import { callSetup } from './call-setup.mjs';
 import { cardPass } from './card-pass.mjs';
+import { chatList } from './chat-list.mjs';
 import { firstPage } from './first-page.mjs';
 import { imBacklog } from './im-backlog.mjs';
 import { recordList } from './record-list.mjs';
@@ -27,6 +28,10 @@ const sections = [
   {
     title: 'Call set-up: answer to connected in two windows, against a bare pair of connections',
     run: callSetup,
+  },
+  {
+    title: 'Chat list: 5,000 mixed messages scrolled, against static blocks of the same messages',
+    run: chatList,
   },
 ];
 

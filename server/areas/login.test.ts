@@ -227,7 +227,9 @@ describe('log-out and account deletion', () => {
     expect(blocks.data!.total).toBe(25);
     expect(uids(blocks)).not.toContain(10003);
     const friends = await app.inject({ url: '/__test/im/store?userId=10001' });
-    expect(JSON.stringify(friends.json())).not.toContain('"10003"');
+    // the messaging friendship and requests go; the chat history stays with 10001
+    const { friends: mirror, requests } = friends.json();
+    expect(JSON.stringify({ mirror, requests })).not.toContain('"10003"');
   });
 
   it('refuses the phone of a deleted account even with a code sent before the deletion', async () => {

@@ -6,9 +6,9 @@ import type { Db } from '../db/store';
 import { Direction, pairKey, Status } from './im-store';
 import type { WireMap } from './payload';
 
-const THUMBNAIL = readFileSync(join(import.meta.dirname, '../public/static/media/picture2.jpg')).toString(
-  'base64',
-);
+export const THUMBNAIL = readFileSync(
+  join(import.meta.dirname, '../public/static/media/picture2.jpg'),
+).toString('base64');
 const jsonBase64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64');
 
 const PHRASES = [
@@ -26,8 +26,8 @@ const PHRASES = [
 
 const DAY = 24 * 3600 * 1000;
 
-/** The content of the chat's n-th stored message (1 = oldest): mostly texts, now and then another kind. */
-function storedContent(n: number, at: number): WireMap {
+/** The content of a chat's n-th stored message (1 = oldest): mostly texts, now and then another kind. */
+export function storedContent(n: number, at: number): WireMap {
   const text = (t: string): WireMap => ({ type: 1, searchableContent: `${t} #${n}` });
   switch (n % 10) {
     case 3:

@@ -7,6 +7,7 @@ import { tokenHash } from '../data/sessions';
 import type { Store } from '../db/store';
 import { appOrigins, isLoopbackHost } from '../origins';
 import { CallRelay } from './calls';
+import { storedContent } from './chat-seed';
 import * as im from './im-store';
 import {
   checkConversation,
@@ -863,8 +864,11 @@ export class MessagingHub {
     return copies.map((c) => c.message_uid as number);
   }
 
-  /** Test control: `count` texts between two users, stored on both sides and in the history, a second apart. */
-  async seedMessages(a: string, b: string, count: number): Promise<void> {
+  /**
+   * Test control: `count` messages between two users, stored on both sides and in the history, a second
+   * apart: texts, or with `mixed` the chat seed's kinds in turn.
+   */
+  async seedMessages(a: string, b: string, count: number, mixed = false): Promise<void> {
     const start = serviceNow() - count * 1000;
     const history: WireMap[] = [];
     const rows: WireMap[] = [];
@@ -887,7 +891,7 @@ export class MessagingHub {
       const receiver = sender === a ? b : a;
       const uid = Number(u[i].uid);
       const at = start + i * 1000;
-      const content = { type: 1, searchableContent: `消息 ${i + 1}` };
+      const content = mixed ? storedContent(i + 1, at) : { type: 1, searchableContent: `消息 ${i + 1}` };
       history.push({ uid, pair: im.pairKey(a, b, 0, 0), sender, receiver, at, content });
       for (const owner of [a, b]) {
         const own = owner === sender;

@@ -180,14 +180,14 @@ export const registerIm: AreaRegistrar = (api) => {
     return { ok: true };
   });
 
-  // `count` texts between users "a" and "b", stored on both sides.
+  // `count` messages between users "a" and "b", stored on both sides: texts, or with "mixed" all kinds.
   api.app.post('/__test/hub/seed', async (request, reply) => {
     const b = body(request.body);
     const a = text(b.a);
     const other = text(b.b);
     if (!a || !other || !isInt(b.count) || b.count < 1 || b.count > 20000)
       return refuse(reply, 400, '"a", "b" and a "count" of 1 to 20000 are needed');
-    await hub.seedMessages(a, other, b.count);
+    await hub.seedMessages(a, other, b.count, b.mixed === true);
     return { ok: true };
   });
 

@@ -11,7 +11,8 @@ import { PlaceholderPage } from '@/modules/main/PlaceholderPage';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { PopRoute } from '@/modules/main/views/PopRoute';
-import { AppNavigator, useRoute, useRouteAware } from '@/router/navigator';
+import { exposeHook } from '@/platform/test-hook';
+import { AppNavigator, useRoute } from '@/router/navigator';
 import { MessageCell } from './cell_builder/MessageCell';
 import './chat-assets';
 import { MessageInputBar, type MessageInputBarHandle } from './input_bar/MessageInputBar';
@@ -125,17 +126,13 @@ export function MessagesScreen({ conversation }: { conversation: Conversation })
       getDraft: () => inputBar.current?.getDraft() ?? '',
     };
     state.open();
+    exposeHook('chatScreen', state);
     return () => {
       off();
       state.close();
+      exposeHook('chatScreen', undefined);
     };
   }, [state]);
-  useRouteAware({
-    didPushNext: () => state.leave(),
-    didPopNext: () => {
-      state.mounted = true;
-    },
-  });
 
   const rows = state.rows;
   const data = [...rows].reverse();

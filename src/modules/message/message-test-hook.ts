@@ -43,4 +43,16 @@ exposeHook('chat', {
     ]);
     void MessagePages.chat(new Conversation(c.conversationType ?? c.type ?? 0, c.target, c.line ?? 0));
   },
+  /** Loads every older page of the open chat, local and server, until both are exhausted; the row count. */
+  async loadAll(): Promise<number> {
+    const screen = (window.__platform as Record<string, unknown>).chatScreen as
+      | import('./messages-screen-state').MessagesScreenState
+      | undefined;
+    if (!screen) throw new Error('no chat is open');
+    while (!(screen.localExhausted && screen.serverExhausted) && !screen.closed) {
+      await screen.loadHistoryMessage();
+      while (screen.loadingHistory) await new Promise((r) => setTimeout(r, 5));
+    }
+    return screen.rows.length;
+  },
 });

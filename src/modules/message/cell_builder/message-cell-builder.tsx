@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { settings } from '@/config/app-config';
 import { bus } from '@/event/event-bus';
+import { debugPrint } from '@/helper/log';
 import {
   SendMessageFailureEvent,
   SendMessageMediaUploadedEvent,
@@ -76,12 +77,10 @@ export abstract class PortraitCellBuilder extends MessageCellBuilder {
     this.isSendMessage = model.message.direction === MessageDirection.MessageDirection_Send;
     const from = model.message.fromUser;
     this.userInfo = Cache.getUserInfo(from);
-    if (settings.isDevBuild) {
-      console.debug(model.message.conversation.target);
-      console.debug(this.userInfo);
-      console.debug(this.userInfo?.portrait);
-      console.debug(this.userInfo?.displayName);
-    }
+    debugPrint(model.message.conversation.target);
+    debugPrint(String(this.userInfo));
+    debugPrint(String(this.userInfo?.portrait));
+    debugPrint(String(this.userInfo?.displayName));
     const own = UserManager.shared.userData;
     if (MessageManager.shared.isAdmin(from)) this.portrait = settings.adminAvatar || undefined;
     else if (own && from === String(own.uid)) this.portrait = own.avatar || undefined;

@@ -1,0 +1,277 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { bus } from '@/event/event-bus';
+import { resetClock, setClock } from '@/helper/clock';
+import { ReceiveMessagesEvent } from '@/imclient/imclient-events';
+import { TypingMessageContent } from '@/imclient/message/plain-message-contents';
+import { TextMessageContent } from '@/imclient/message/text-message-content';
+import { Conversation } from '@/imclient/model/conversation';
+import { ConversationType, MessageDirection, MessageStatus } from '@/imclient/model/enums';
+import { Message } from '@/imclient/model/message';
+import { UserInfo } from '@/imclient/model/user-info';
+import { MessagesScreenState, type ScreenNavigation, type VoicePlayer } from './messages-screen-state';
+
+const im = vi.hoisted(() => ({
+  getMessages: vi.fn(),
+  getRemoteMessages: vi.fn(),
+  clearConversationUnreadStatus: vi.fn(async () => true),
+  getUserInfo: vi.fn(),
+  getGroupInfo: vi.fn(async () => undefined),
+  getChannelInfo: vi.fn(async () => undefined),
+  getConversationInfo: vi.fn(async () => ({ draft: 'd' })),
+  setConversationDraft: vi.fn(async () => undefined),
+  sendMessage: vi.fn(async () => undefined),
+  sendMediaMessage: vi.fn(async () => undefined),
+  joinChatroom: vi.fn(),
+  quitChatroom: vi.fn(),
+  currentUserId: '10001',
+}));
+vi.mock('@/imclient/imclient', () => ({ Imclient: im }));
+
+const NOW = 1_700_000_000_000;
+const single = new Conversation(ConversationType.Single, '10003', 0);
+const group = new Conversation(ConversationType.Group, 'g1', 0);
+
+function msg(id: number, fields: Partial<Message> = {}, text = `t${id}`): Message {
+  const m = new Message();
+  m.messageId = id;
+  m.messageUid = id + 1000;
+  m.conversation = single;
+  m.fromUser = '10003';
+  m.direction = MessageDirection.MessageDirection_Receive;
+  m.status = MessageStatus.Message_Status_Readed;
+  m.serverTime = NOW - 100000 + id;
+  m.content = Object.assign(new TextMessageContent(), { text });
+  return Object.assign(m, fields);
+}
+const typing = (from: string, serverTime: number, conversation = single) =>
+  msg(0, { fromUser: from, serverTime, conversation, content: new TypingMessageContent(), messageId: 99 });
+
+const nav = (): ScreenNavigation => ({
+  close: vi.fn(),
+  openGallery: vi.fn(),
+  openVideo: vi.fn(),
+  pickContact: vi.fn(async () => []),
+  openProfile: vi.fn(),
+  openAddress: vi.fn(),
+  copy: vi.fn(),
+  call: vi.fn(),
+});
+const player = (): VoicePlayer => ({ play: vi.fn(), stop: vi.fn(), playing: false });
+
+function screen(conversation = single) {
+  const s = new MessagesScreenState(conversation, nav(), player());
+  const titles: string[] = [];
+  s.title = { updateTitle: (t) => titles.push(t) };
+  s.mounted = true;
+  return { s, titles };
+}
+
+beforeEach(() => {
+  vi.clearAllMocks();
+  setClock(NOW);
+  im.getMessages.mockResolvedValue([]);
+  im.getUserInfo.mockResolvedValue(undefined);
+});
+afterEach(() => resetClock());
+
+describe('_appendMessage', () => {
+  it('skips other conversations and local id 0; a repeated id keeps its place with the newer message', () => {
+    const { s } = screen();
+    s._appendMessage([msg(3), msg(2), msg(1)]);
+    const other = msg(9, { conversation: new Conversation(ConversationType.Single, '10003', 1) });
+    s._appendMessage([other, msg(0)], true);
+    expect(s.rows.map((r) => r.message.messageId)).toEqual([3, 2, 1]);
+    const model = s.rows[1];
+    const again = msg(2, { status: MessageStatus.Message_Status_Sent }, 'newer');
+    s._appendMessage([msg(4), again], true);
+    expect(s.rows.map((r) => r.message.messageId)).toEqual([4, 3, 2, 1]);
+    expect(s.rows[2]).toBe(model);
+    expect(model.message).toBe(again);
+  });
+
+  it('keeps typing notices out of the rows; an unread message ends its sender typing; one clear per batch', () => {
+    const { s, titles } = screen();
+    s._appendMessage([typing('10003', NOW - 100)], true);
+    expect(s.rows).toHaveLength(0);
+    expect(s.typingTable.get('10003')).toBe(NOW - 100);
+    expect(s._updateTypingStatus()).toBe(true);
+    expect(titles.at(-1)).toMatch(/^对方正在输入\.{0,3}$/);
+    im.clearConversationUnreadStatus.mockClear();
+    const unread = { status: MessageStatus.Message_Status_Unread };
+    s._appendMessage([msg(5, unread), msg(6, unread)], true);
+    expect(s.typingTable.size).toBe(0);
+    expect(titles.at(-1)).toBe('消息');
+    expect(im.clearConversationUnreadStatus).toHaveBeenCalledTimes(1);
+    s.close();
+  });
+
+  it('shows a received batch only when it has no more coming', async () => {
+    const { s } = screen();
+    s.open();
+    await vi.waitFor(() => expect(im.getMessages).toHaveBeenCalled());
+    bus.fire(new ReceiveMessagesEvent([msg(1)], true));
+    await Promise.resolve();
+    expect(s.rows).toHaveLength(0);
+    bus.fire(new ReceiveMessagesEvent([msg(2)], false));
+    await Promise.resolve();
+    expect(s.rows.map((r) => r.message.messageId)).toEqual([2]);
+    s.close();
+  });
+});
+
+describe('typing title', () => {
+  it.each([
+    [5999, true],
+    [6000, false],
+  ])('a single chat notice %i ms old shows: %s', (age, shows) => {
+    const { s, titles } = screen();
+    s.typingTable.set('10003', NOW - age);
+    expect(s._updateTypingStatus()).toBe(shows);
+    expect(titles.at(-1)?.startsWith('对方正在输入')).toBe(shows);
+  });
+
+  it('in a group: a count for two typers, the name for one; a chatroom notice changes nothing', async () => {
+    const { s, titles } = screen(group);
+    s.typingTable.set('a', NOW - 10);
+    s.typingTable.set('b', NOW - 20);
+    s._updateTypingStatus();
+    expect(titles.at(-1)).toBe('2人正在输入'); // NOW is a whole number of seconds with (s & 3) = 0
+    s.typingTable.set('a', NOW - 7000);
+    im.getUserInfo.mockResolvedValue(Object.assign(new UserInfo(), { userId: 'b', displayName: '阿青' }));
+    expect(s._updateTypingStatus()).toBe(true);
+    await vi.waitFor(() => expect(titles.at(-1)).toBe('阿青 正在输入'));
+    expect(im.getUserInfo).toHaveBeenCalledWith('b', { groupId: 'g1' });
+
+    const room = screen(new Conversation(ConversationType.Chatroom, 'r1', 0));
+    room.s._appendMessage([typing('x', NOW, room.s.conversation)], true);
+    expect(room.s.typingTable.size).toBe(0);
+    expect(room.s.typingTimerRunning).toBe(false);
+  });
+
+  it('sends notices at most once in 12 whole seconds, at once after a sent text', () => {
+    const { s } = screen();
+    const typingSends = () =>
+      im.sendMessage.mock.calls.filter((c) => (c as unknown[])[1] instanceof TypingMessageContent).length;
+    s._onInputBarTextChanged('a');
+    setClock(NOW + 12999);
+    s._onInputBarTextChanged('ab');
+    expect(typingSends()).toBe(1);
+    setClock(NOW + 13000);
+    s._onInputBarTextChanged('abc');
+    expect(typingSends()).toBe(2);
+    s._onSendButtonTyped('abc');
+    s._onInputBarTextChanged('');
+    expect(typingSends()).toBe(2);
+    s._onInputBarTextChanged('x');
+    expect(typingSends()).toBe(3);
+  });
+});
+
+describe('history', () => {
+  it('goes from the local store to the server, and a failed server page ends it', async () => {
+    const { s } = screen();
+    s._appendMessage([msg(3), msg(2, { messageUid: undefined })]);
+    im.getMessages.mockResolvedValueOnce([msg(1, { messageUid: undefined })]).mockResolvedValueOnce([]);
+    await s.loadHistoryMessage();
+    expect(im.getMessages).toHaveBeenLastCalledWith(single, 2, 20);
+    await s.loadHistoryMessage();
+    expect(s.localExhausted).toBe(true);
+    // the oldest rows have no server id: the page is asked before the oldest that has one
+    im.getRemoteMessages.mockImplementationOnce((_c, _uid, _ok, failed) => failed(-1));
+    await s.loadHistoryMessage();
+    expect(im.getRemoteMessages.mock.calls[0][1]).toBe(1003);
+    expect(s.serverExhausted).toBe(true);
+    expect(s.loadingHistory).toBe(false);
+    await s.loadHistoryMessage();
+    expect(im.getRemoteMessages).toHaveBeenCalledTimes(1);
+    expect(s.rows).toHaveLength(3);
+  });
+
+  it('a reload keeps the exhausted flags', async () => {
+    const { s } = screen();
+    s.localExhausted = true;
+    s.serverExhausted = true;
+    await s._reloadMessages();
+    expect([s.localExhausted, s.serverExhausted]).toEqual([true, true]);
+  });
+});
+
+describe('actions', () => {
+  it('opens a profile only for a decimal sender in a single chat', () => {
+    const { s } = screen();
+    s.onPortraitTaped(s.rows[0] ?? ({ message: msg(1, { fromUser: '10003' }) } as never));
+    s.onPortraitTaped({ message: msg(1, { fromUser: '1e4' }) } as never);
+    expect(s.nav.openProfile).toHaveBeenCalledTimes(1);
+    expect(s.nav.openProfile).toHaveBeenCalledWith(10003);
+    const g = screen(group);
+    g.s.onPortraitTaped({ message: msg(1, { fromUser: '10003' }) } as never);
+    const admin = screen(new Conversation(ConversationType.Single, 'admin', 0));
+    admin.s.onPortraitTaped({ message: msg(1, { fromUser: 'admin' }) } as never);
+    expect(g.s.nav.openProfile).not.toHaveBeenCalled();
+    expect(admin.s.nav.openProfile).not.toHaveBeenCalled();
+  });
+
+  it('saves the draft on leaving, an empty one too, but not for admin', () => {
+    const { s } = screen();
+    s.inputBar = { resetStatus: vi.fn(), setDrat: vi.fn(), getDraft: () => '' };
+    s.close();
+    expect(im.setConversationDraft).toHaveBeenCalledWith(single, '');
+    const admin = screen(new Conversation(ConversationType.Single, 'admin', 0));
+    admin.s.inputBar = { resetStatus: vi.fn(), setDrat: vi.fn(), getDraft: () => 'x' };
+    admin.s.close();
+    expect(im.setConversationDraft).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('voice playback', () => {
+  it('plays one at a time: false for the old message, then true; a Readed voice becomes Played', async () => {
+    const { SoundMessageContent } = await import('@/imclient/message/media-message-contents');
+    const { VoicePlayStatusChangedEvent } = await import('./message-model');
+    const voice = (id: number, status: MessageStatus) =>
+      msg(id, {
+        status,
+        content: Object.assign(new SoundMessageContent(), { duration: 3, remoteUrl: `/v${id}` }),
+      });
+    const updateMessageStatus = vi.fn(async () => undefined);
+    Object.assign(im, { updateMessageStatus });
+    const { s } = screen();
+    s._appendMessage([
+      voice(2, MessageStatus.Message_Status_Readed),
+      voice(1, MessageStatus.Message_Status_Played),
+    ]);
+    const events: string[] = [];
+    const off = bus.on(VoicePlayStatusChangedEvent, (e) => events.push(`${e.messageId}:${e.playing}`));
+    const [a, b] = s.rows;
+    s.tapVoice(a);
+    expect(a.message.status).toBe(MessageStatus.Message_Status_Played);
+    expect(updateMessageStatus).toHaveBeenCalledWith(2);
+    s.tapVoice(b);
+    expect(b.message.status).toBe(MessageStatus.Message_Status_Played);
+    expect(updateMessageStatus).toHaveBeenCalledTimes(1);
+    s.tapVoice(b);
+    await Promise.resolve();
+    expect(events).toEqual(['2:true', '2:false', '1:true', '1:false']);
+    expect(s.playingVoiceId).toBe(0);
+    expect(s.player.play).toHaveBeenCalledWith('/v2', expect.any(Function));
+    off();
+  });
+});
+
+describe('chatroom', () => {
+  it('reads history from the server only; a failed join toasts and closes the screen', async () => {
+    const { Toast } = await import('@/tool/toast');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    im.joinChatroom.mockImplementation((_id: string, _ok: () => void, failed: (code: number) => void) =>
+      failed(-1),
+    );
+    const room = screen(new Conversation(ConversationType.Chatroom, 'r1', 0));
+    room.s.open();
+    expect(room.s.localExhausted).toBe(true);
+    expect(toast).toHaveBeenCalledWith('网络错误！加入聊天室失败!');
+    expect(room.s.nav.close).toHaveBeenCalled();
+    expect(room.s.isSingleUser).toBe(false);
+    room.s.close();
+    expect(im.quitChatroom).toHaveBeenCalledWith('r1', expect.any(Function), expect.any(Function));
+    toast.mockRestore();
+  });
+});
