@@ -19,7 +19,12 @@ beforeAll(async () => {
   address = await app.listen({ host: '127.0.0.1', port: 0 });
 });
 afterAll(() => app.close());
-beforeEach(() => app.resetService());
+// these cases start from stores without the chat seed's conversations
+beforeEach(async () => {
+  await app.resetService();
+  for (const table of ['im_messages', 'im_history', 'im_conversations', 'im_users'])
+    await app.store.query(`delete from ${table}`);
+});
 afterEach(() => {
   for (const p of open.splice(0)) p.ws.terminate();
 });
