@@ -46,13 +46,17 @@ async function callRecords(service: LocalService, uid: string) {
   const store = (await (await fetch(`${service.url}/__test/im/store?userId=${uid}`)).json()) as {
     messages: Array<{ direction: number; target: string; content: { type: number; binaryContent: string } }>;
   };
-  return store.messages
-    .filter((m) => m.content.type === 400)
-    .map((m) => ({
-      direction: m.direction,
-      target: m.target,
-      ...JSON.parse(Buffer.from(m.content.binaryContent, 'base64').toString('utf8')),
-    }));
+  return (
+    store.messages
+      .filter((m) => m.content.type === 400)
+      .map((m) => ({
+        direction: m.direction,
+        target: m.target,
+        ...JSON.parse(Buffer.from(m.content.binaryContent, 'base64').toString('utf8')),
+      }))
+      // the chat seed's older call records name no targets
+      .filter((r) => 'ts' in r)
+  );
 }
 
 /** Pictures move in every remote `<video>`: a size and a clock that goes on. */
