@@ -383,6 +383,10 @@ export class RtckitWeb extends WebPlugin implements RtckitPlugin {
     }
     if (this.current !== call) return null;
     this.sendAll(call, { type: 'accept', audioOnly: call.audioOnly });
+    for (const peer of call.peers.values()) {
+      if (peer.state === State.connecting && this.offersTo(call, peer))
+        this.offer(call, peer).catch((e) => console.warn(`rtckit: the offer to ${peer.userId}`, e));
+    }
     this.render(call);
     return this.changed(call);
   }
@@ -545,10 +549,25 @@ export class RtckitWeb extends WebPlugin implements RtckitPlugin {
     }
   }
 
+  /**
+   * Who offers to whom: the caller to everyone who answers; between two invitees who both answered, the one
+   * with the smaller user id (so that two offers never cross).
+   */
+  private offersTo(call: Call, peer: Peer): boolean {
+    return call.initiator === call.self || (peer.userId !== call.initiator && call.self < peer.userId);
+  }
+
+  private async offer(call: Call, peer: Peer): Promise<void> {
+    if (peer.pc) return;
+    const pc = this.connection(call, peer);
+    await pc.setLocalDescription(await pc.createOffer());
+    this.send(call, peer.userId, { type: 'offer', sdp: pc.localDescription?.sdp ?? '' });
+  }
+
   private async peerAccepted(call: Call, peer: Peer, audioOnly: boolean): Promise<void> {
     peer.state = State.connecting;
     if (call.state === State.incoming) {
-      // another invitee joined; it calls us once we answer
+      // another invitee answered first; the two connect once this user answers
       this.participantsChanged(call);
       return;
     }
@@ -559,9 +578,7 @@ export class RtckitWeb extends WebPlugin implements RtckitPlugin {
       this.changed(call);
     }
     this.participantsChanged(call);
-    const pc = this.connection(call, peer);
-    await pc.setLocalDescription(await pc.createOffer());
-    this.send(call, peer.userId, { type: 'offer', sdp: pc.localDescription?.sdp ?? '' });
+    if (this.offersTo(call, peer)) await this.offer(call, peer);
   }
 
   private peerLeft(call: Call, peer: Peer, reason: number): void {
