@@ -33,9 +33,12 @@ export class ApiError extends Error {
 
 export const TOKEN_INVALID = 10004;
 
+/** The page number a request asks for: 1 when absent or not a number. */
+export const pageNumber = (page: unknown): number => Math.max(1, Number(page) || 1);
+
 /** Paged list answer; `page` counts from 1. */
 export function paged<T>(all: readonly T[], page: unknown, size: unknown, withTotals = false) {
-  const p = Math.max(1, Number(page) || 1);
+  const p = pageNumber(page);
   const s = Math.max(1, Number(size) || 20);
   const list = all.slice((p - 1) * s, p * s);
   if (!withTotals) return { list };

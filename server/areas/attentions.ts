@@ -1,9 +1,10 @@
 import type { AreaRegistrar } from '../api';
 import { INTERACTION, recordInteraction } from '../data/interactions';
+import { serviceTime } from '../data/time';
 import { getUser, type ServiceUser } from '../data/users';
 import type { Seed } from '../db/migrate';
 import type { Db } from '../db/store';
-import { ApiError, ok, paged } from '../envelope';
+import { ApiError, ok, paged, pageNumber } from '../envelope';
 
 /** The seed's follows: 10002 follows 10001, 10001 and 10003 follow each other. */
 const SEED_FOLLOWS: ReadonlyArray<readonly [follower: number, followed: number]> = [
@@ -40,11 +41,15 @@ export async function attentionState(db: Db, me: number, other: number): Promise
   return rows.some((r) => r.follower === other) ? 2 : 1;
 }
 
-/** How many users `uid` follows and how many follow `uid`, in one query. */
-export async function followCounts(db: Db, uid: number): Promise<{ follows: number; fans: number }> {
-  const { rows } = await db.query<{ follows: number; fans: number }>(
+/** How many users `uid` follows, how many follow `uid` and how many of those `uid` has not seen, in one query. */
+export async function followCounts(
+  db: Db,
+  uid: number,
+): Promise<{ follows: number; fans: number; unreadFans: number }> {
+  const { rows } = await db.query<{ follows: number; fans: number; unreadFans: number }>(
     `select (select count(*) from follows where follower = $1)::int as follows,
-            (select count(*) from follows where followed = $1)::int as fans`,
+            (select count(*) from follows where followed = $1)::int as fans,
+            (select count(*) from follows where followed = $1 and not is_read)::int as "unreadFans"`,
     [uid],
   );
   return rows[0];
@@ -67,17 +72,47 @@ export async function personalListUid(db: Db, me: number, uid: unknown): Promise
   return (await targetOf(db, uid)).id;
 }
 
-const row = async (db: Db, u: ServiceUser, me: number) => ({
-  uid: u.id,
-  avatar: u.avatar,
-  nickname: u.nickname,
-  sex: u.sex,
-  age: u.age ?? null,
-  role: u.role ?? null,
-  sign: u.sign ?? null,
-  livingPlace: u.livingPlace ?? null,
-  attentionState: await attentionState(db, me, u.id),
-});
+/** One follow of a list: the listed user, when the follow began, its message and whether it was seen. */
+interface FollowRow {
+  id: number;
+  createdAt: Date;
+  isRead: boolean;
+  msg: string | null;
+}
+
+// the latest follow message left along the follow (follower to followed)
+const LATEST_MSG = `(select m.msg from follow_messages m
+                      where m.from_uid = f.follower and m.to_uid = f.followed
+                      order by m.id desc limit 1) as msg`;
+
+const FOLLOWS_SQL = {
+  attentions: `select f.followed as id, f.created_at as "createdAt", true as "isRead", ${LATEST_MSG}
+                 from follows f where f.follower = $1 order by f.seq`,
+  fans: `select f.follower as id, f.created_at as "createdAt", f.is_read as "isRead", ${LATEST_MSG}
+           from follows f where f.followed = $1 order by f.seq`,
+} as const;
+
+/** A row of a follows or fans list; "status" is the caller's follow state towards the listed user. */
+const row = async (db: Db, u: ServiceUser, follow: FollowRow, me: number) => {
+  const status = await attentionState(db, me, u.id);
+  return {
+    uid: u.id,
+    avatar: u.avatar,
+    nickname: u.nickname,
+    sex: u.sex,
+    account: u.account,
+    birthday: u.birthday ?? null,
+    msg: follow.msg ?? '',
+    status,
+    createTime: serviceTime(follow.createdAt.getTime()),
+    isRead: follow.isRead ? 1 : 0,
+    age: u.age ?? null,
+    role: u.role ?? null,
+    sign: u.sign ?? null,
+    livingPlace: u.livingPlace ?? null,
+    attentionState: status,
+  };
+};
 
 /** Follows: the toggle, the follow and follower lists, and the follow message. */
 export const registerAttentions: AreaRegistrar = (api) => {
@@ -101,24 +136,29 @@ export const registerAttentions: AreaRegistrar = (api) => {
     return ok({ uid: other.id, state });
   });
 
+  // any owner's lists; page 1 of the caller's own fans marks all of them seen once the page is made
   const list = (which: 'attentions' | 'fans') =>
     api.get(
       `/attentions/${which === 'attentions' ? 'attentionList' : 'fansList'}`,
       async ({ params, requireUser, db }) => {
         const me = await requireUser();
         const uid = Number(params.uid);
-        const sql =
-          which === 'attentions'
-            ? 'select followed as id from follows where follower = $1 order by seq'
-            : 'select follower as id from follows where followed = $1 order by seq';
-        const ids = Number.isSafeInteger(uid)
-          ? (await db.query<{ id: number }>(sql, [uid])).rows.map((r) => r.id)
+        const follows = Number.isSafeInteger(uid)
+          ? (await db.query<FollowRow>(FOLLOWS_SQL[which], [uid])).rows.map((r) => ({
+              ...r,
+              id: Number(r.id),
+            }))
           : [];
-        const page = paged(ids, params.page, params.size).list;
-        const users = (await Promise.all(page.map((id) => getUser(db, id)))).filter(
-          (u): u is ServiceUser => u !== undefined,
-        );
-        return ok({ list: await Promise.all(users.map((u) => row(db, u, me.id))) });
+        const { list: page } = paged(follows, params.page, params.size);
+        const rows = [];
+        for (const follow of page) {
+          const u = await getUser(db, follow.id);
+          if (u) rows.push(await row(db, u, follow, me.id));
+        }
+        if (which === 'fans' && uid === me.id && pageNumber(params.page) === 1) {
+          await db.query('update follows set is_read = true where followed = $1 and not is_read', [me.id]);
+        }
+        return ok({ list: rows });
       },
     );
   list('attentions');

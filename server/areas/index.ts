@@ -3,6 +3,7 @@ import { cardUsersSeed } from '../data/card-users';
 import { crowdSeed } from '../data/crowd';
 import { incomeSeed } from '../data/income-seed';
 import { interactionsSeed } from '../data/interactions';
+import { likesAndFansSeed } from '../data/likes-and-fans';
 import { meetShootsSeed, statusUsersSeed } from '../data/meet-shoots';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
@@ -72,4 +73,5 @@ export const seeds: Seed[] = [
   walletSeed,
   incomeSeed,
   interactionsSeed,
+  likesAndFansSeed,
 ];

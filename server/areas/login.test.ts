@@ -221,8 +221,10 @@ describe('log-out and account deletion', () => {
     const uids = (answer: Answer) =>
       (answer.data!.list as Array<Record<string, unknown>>).map((r) => r.uid ?? r.toUid);
     const page = { uid: 10001, page: 1, size: 20 };
-    expect(uids(await get('/attentions/attentionList', page, other))).toEqual([]);
-    expect(uids(await get('/attentions/fansList', page, other))).toEqual([10002]);
+    expect(uids(await get('/attentions/attentionList', page, other))).not.toContain(10003);
+    const fans = uids(await get('/attentions/fansList', page, other));
+    expect(fans[0]).toBe(10002);
+    expect(fans).not.toContain(10003);
     const blocks = await post('/user/blackList', { page: 1, size: 40 }, other);
     expect(blocks.data!.total).toBe(25);
     expect(uids(blocks)).not.toContain(10003);

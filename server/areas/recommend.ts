@@ -1,7 +1,7 @@
 import type { AreaRegistrar } from '../api';
 import { INTERACTION, recordInteraction } from '../data/interactions';
 import { getUser, type ServiceUser } from '../data/users';
-import { ApiError, ok } from '../envelope';
+import { ApiError, ok, paged } from '../envelope';
 import { attentionState, targetOf } from './attentions';
 import { homeInfoOf } from './user';
 
@@ -59,5 +59,33 @@ export const registerRecommend: AreaRegistrar = (api) => {
       return attentionState(tx, me.id, other.id);
     });
     return ok({ uid: other.id, state });
+  });
+
+  // members only: the users who liked the caller, newest first; a page past the end has no "list"
+  api.post('/recommend/likeMeList', async ({ params, requireUser, db }) => {
+    const me = await requireUser();
+    if (me.vip !== true && me.hidePay !== 1) throw new ApiError(40003, '开通会员后才能查看喜欢我的人');
+    const { rows } = await db.query<{ uid: number }>(
+      'select uid from card_decisions where other = $1 and liked order by created_at desc, uid desc',
+      [me.id],
+    );
+    const { list: ids, ...figures } = paged(
+      rows.map((r) => Number(r.uid)),
+      params.page,
+      params.size,
+      true,
+    );
+    const users = (await Promise.all(ids.map((id) => getUser(db, id)))).filter(
+      (u): u is ServiceUser => u !== undefined,
+    );
+    if (users.length === 0) return ok(figures);
+    const list = users.map((u) => ({
+      uid: u.id,
+      avatar: u.avatar,
+      nickname: u.nickname,
+      sex: u.sex,
+      age: typeof u.age === 'number' ? u.age : 0,
+    }));
+    return ok({ ...figures, list });
   });
 };

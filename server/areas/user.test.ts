@@ -48,7 +48,8 @@ describe('own record', () => {
     const answer = await call('POST', '/user/userInfo', { uid: 10001 }, await tokenOf(10001));
     expect(answer.code).toBe(200);
     expect(Object.keys(answer.data!)).toEqual([...USER_DATA_KEYS]);
-    expect(answer.data).toMatchObject({ uid: 10001, phone: '13800000001', attentionCount: 1, fansCount: 2 });
+    // 10001 follows 10003 and one of its 25 fans of the crowd; 10002 and 10003 follow it too
+    expect(answer.data).toMatchObject({ uid: 10001, phone: '13800000001', attentionCount: 2, fansCount: 27 });
   });
 
   it('refuses a caller without a valid token', async () => {
@@ -198,7 +199,7 @@ describe('follows', () => {
       attentionState: 1,
       fansCount: 1,
     });
-    expect((await call('POST', '/user/userInfo', { uid: 10001 }, token)).data!.attentionCount).toBe(2);
+    expect((await call('POST', '/user/userInfo', { uid: 10001 }, token)).data!.attentionCount).toBe(3);
   });
 
   it.each([
@@ -211,7 +212,9 @@ describe('follows', () => {
   it('lists followed users and fans with the follow state of the caller', async () => {
     const token = await tokenOf(10001);
     const fans = (await call('GET', '/attentions/fansList', { uid: 10001, page: 1, size: 20 }, token)).data!;
-    expect((fans.list as Array<Record<string, unknown>>).map((r) => [r.uid, r.attentionState])).toEqual([
+    expect(
+      (fans.list as Array<Record<string, unknown>>).slice(0, 2).map((r) => [r.uid, r.attentionState]),
+    ).toEqual([
       [10002, 0],
       [10003, 2],
     ]);

@@ -116,12 +116,13 @@ const value = (u: ServiceUser, key: string): unknown => u[key] ?? null;
 
 /** The signed-in user's own record. */
 export async function userDataOf(db: Db, u: ServiceUser): Promise<Record<string, unknown>> {
-  const { follows, fans } = await followCounts(db, u.id);
+  const { follows, fans, unreadFans } = await followCounts(db, u.id);
   const out: Record<string, unknown> = {};
   for (const key of USER_DATA_KEYS) {
     if (key === 'uid') out.uid = u.id;
     else if (key === 'attentionCount') out.attentionCount = follows;
     else if (key === 'fansCount') out.fansCount = fans;
+    else if (key === 'fansUnreadCount') out.fansUnreadCount = unreadFans;
     else out[key] = value(u, key);
   }
   return out;

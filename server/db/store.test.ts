@@ -55,7 +55,8 @@ describe('a restart', () => {
     try {
       const me = await signedCall(app, 'POST', '/user/userInfo', {}, { token });
       expect(me.code).toBe(200);
-      expect(me.data).toMatchObject({ uid: 10001, attentionCount: 2 });
+      // the seed's two follows and the one made before the restart
+      expect(me.data).toMatchObject({ uid: 10001, attentionCount: 3 });
       const home = await signedCall(app, 'GET', '/user/userHomePage', { uid: 10004 }, { token });
       expect(home.data?.attentionState).toBe(1);
       const served = await fetch(`${base}/files/${KEY}`);
