@@ -15,4 +15,12 @@ export class MineRequest {
       files: files.map((f) => f.toJson()),
     });
   }
+
+  /** One page of the users who like the signed-in user; the data is a `LikeMeData`. */
+  static likeMeList(page: number, onFail?: OnFail, onSuccess?: OnSuccess): void {
+    void NetworkManger.shared.requestHttp('/recommend/likeMeList', Method.post, onFail, onSuccess, {
+      page,
+      size: 20,
+    });
+  }
 }

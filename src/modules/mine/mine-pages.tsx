@@ -1,14 +1,15 @@
 import { AppNavigator, lazyPage } from '@/router/navigator';
 import { pushAuthPage } from './auth/auth-pages';
+import { openLikeMeForMember } from './like/like-pages';
 import type { MyUserInfoData } from './posts/my-user-info-data';
 import { pushRoleAuthPage } from './role/role-pages';
 import { SetPages } from './set/set-pages';
 
 // the account area's pages that other areas open load on first use
 const MineAttentionsPage = lazyPage(() =>
-  import('./follow/MineAttentionsPage').then((m) => m.MineAttentionsPage),
+  import('./attentions/MineAttentionsPage').then((m) => m.MineAttentionsPage),
 );
-const MineFansPage = lazyPage(() => import('./follow/MineFansPage').then((m) => m.MineFansPage));
+const MineFansPage = lazyPage(() => import('./fans/MineFansPage').then((m) => m.MineFansPage));
 const MyPhotosPage = lazyPage(() => import('./posts/MyPhotosPage').then((m) => m.MyPhotosPage));
 const MyDynamicPage = lazyPage(() => import('./posts/MyDynamicPage').then((m) => m.MyDynamicPage));
 const AboutPage = lazyPage(() => import('./about/AboutPage').then((m) => m.AboutPage));
@@ -24,6 +25,11 @@ export class MinePages {
   /** The users who follow the user `uid`. */
   static fans(uid: number): Promise<unknown> {
     return AppNavigator.shared.push({ render: () => <MineFansPage uid={uid} /> });
+  }
+
+  /** "喜欢我" for members; others go to the wallet. */
+  static likeMe(): void {
+    openLikeMeForMember();
   }
 
   /** A user's works. */

@@ -26,3 +26,19 @@ exposeHook('mineInfo', {
     void MinePages.feedback();
   },
 });
+
+/** Development and test builds only: the liked-me, follows and fans pages, as the mine tab opens them. */
+exposeHook('mineFollow', {
+  async likeMe(): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    MinePages.likeMe();
+  },
+  async attentions(uid: number): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    void MinePages.attentions(uid);
+  },
+  async fans(uid: number): Promise<void> {
+    const { MinePages } = await import('./mine-pages');
+    void MinePages.fans(uid);
+  },
+});

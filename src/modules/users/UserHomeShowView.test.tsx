@@ -4,6 +4,7 @@ import { ConfigManager } from '@/manager/config-manager';
 import { FileData } from '@/manager/model/file-data';
 import { AllTypesData } from '@/manager/model/types-data';
 import { AuthStateData } from '@/manager/model/user-data';
+import { UserRequestTool } from '@/manager/user-request-tool';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { ImageCache, type ResolvedPicture } from '@/tool/image-cache/image-cache';
 import { maskCardNo } from './card-no';
@@ -233,15 +234,18 @@ describe('what the views open', () => {
     render(<NavigatorRoot />);
   };
 
-  it.each<[string, string, string]>([
-    ['"关注" the lists of the user on the card', '0 关注', '关注 10001'],
-    ['"粉丝" the fans of the user on the card', '0 粉丝', '粉丝 10001'],
-    ['the header row the profile page', '林间摄影', '个人主页 10001'],
-  ])('%s', async (_, button, heading) => {
+  it.each<[string, string, string, 'getAttentionList' | 'getFansList' | undefined]>([
+    ['"关注" the lists of the user on the card', '0 关注', '关注', 'getAttentionList'],
+    ['"粉丝" the fans of the user on the card', '0 粉丝', '粉丝', 'getFansList'],
+    ['the header row the profile page', '林间摄影', '个人主页 10001', undefined],
+  ])('%s', async (_, button, heading, request) => {
+    const asked = request ? vi.spyOn(UserRequestTool, request).mockImplementation(() => {}) : undefined;
     stage(record());
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
     expect(nav.depth).toBe(2);
+    if (asked) expect(asked.mock.calls[0].slice(0, 2)).toEqual([10001, 1]);
+    asked?.mockRestore();
   });
 
   it('the avatar opens the user by its own action only', async () => {
