@@ -1,7 +1,14 @@
 import { createElement } from 'react';
 import { AppNavigator, lazyPage } from '@/router/navigator';
+import type { PhotosListData } from './photos-list-data';
 
 const PhotosReportPage = lazyPage(() => import('./report/PhotosReportPage').then((m) => m.PhotosReportPage));
+const PhotosDetialPage = lazyPage(() => import('./detail/PhotosDetialPage').then((m) => m.PhotosDetialPage));
+
+/** Pushes the detail page of a work with the listed record itself; settles when the page closes. */
+export function pushPhotosDetialPage(item: PhotosListData): Promise<unknown> {
+  return AppNavigator.shared.push({ render: () => createElement(PhotosDetialPage, { item }) });
+}
 
 /** Pushes the free-text report page of a work; its code loads on first use. */
 export function pushPhotosReportPage(id: number): Promise<unknown> {

@@ -2,7 +2,7 @@ import { faRotateRight } from '@fortawesome/free-solid-svg-icons';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import type { PullStatus } from 'antd-mobile/es/components/pull-to-refresh';
 import { observer } from 'mobx-react-lite';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef, useState } from 'react';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import type { PagedListController } from './paged-list-controller';
 import './paged-list.css';
@@ -66,6 +66,8 @@ export interface PagedListProps {
   testId?: string;
   /** Pull-down refresh (default on); without it the list only loads more. */
   refreshEnabled?: boolean;
+  /** Receives the scrolling box, for a virtual list inside it. */
+  scrollerRef?: RefObject<HTMLDivElement>;
 }
 
 /**
@@ -84,8 +86,10 @@ export const PagedList = observer(function PagedList({
   className,
   testId,
   refreshEnabled = true,
+  scrollerRef,
 }: PagedListProps) {
-  const scroller = useRef<HTMLDivElement>(null);
+  const ownScroller = useRef<HTMLDivElement>(null);
+  const scroller = scrollerRef ?? ownScroller;
   const footer = useRef<HTMLDivElement>(null);
   const latest = useRef({ onRefresh, onLoadMore });
   latest.current = { onRefresh, onLoadMore };
@@ -170,7 +174,7 @@ export const PagedList = observer(function PagedList({
       root.removeEventListener('touchend', touchEnd);
       root.removeEventListener('touchcancel', touchEnd);
     };
-  }, [controller]);
+  }, [controller, scroller]);
 
   const state = controller.noMore
     ? 'no-more'
