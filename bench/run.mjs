@@ -5,6 +5,7 @@ import { callSetup } from './call-setup.mjs';
 import { cardPass } from './card-pass.mjs';
 import { chatList } from './chat-list.mjs';
 import { firstPage } from './first-page.mjs';
+import { hotWorks } from './hot-works.mjs';
 import { imBacklog } from './im-backlog.mjs';
 import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
@@ -32,6 +33,10 @@ const sections = [
   {
     title: 'Chat list: 5,000 mixed messages scrolled, against static blocks of the same messages',
     run: chatList,
+  },
+  {
+    title: 'Hot works: 1,000 cards scrolled, against a plain list of the same cards and pictures',
+    run: hotWorks,
   },
 ];
 

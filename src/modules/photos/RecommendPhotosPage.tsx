@@ -111,6 +111,7 @@ export const RecommendPhotosPage = observer(function RecommendPhotosPage() {
               <div
                 key={row.key}
                 className="recommend-photos-row"
+                data-index={row.index}
                 style={{ height: PHOTOS_ITEM_ROW_HEIGHT, transform: `translateY(${row.start}px)` }}
               >
                 {item && <PhotosItemView item={item} />}
