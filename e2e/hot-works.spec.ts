@@ -51,19 +51,18 @@ async function readCards(page: Page, count: number) {
   return cards;
 }
 
-/** 林间摄影 signed in from a stored login, on the hot works list. */
+/** 林间摄影 signed in from a stored login, on the home tab's "热门". */
 async function openHotWorks(page: Page, service: LocalService): Promise<void> {
   const record = await loginRecord(service, '13800000001');
   await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: JSON.stringify(record) });
   await page.goto(service.url);
-  await expect(page.getByRole('tablist')).toBeVisible();
-  await page.waitForFunction(() => window.__platform?.works !== undefined);
-  await page.evaluate(() =>
-    (window.__platform!.works as { open(p: string): Promise<void> }).open('recommend'),
-  );
+  await homeTab(page, '热门').click();
 }
 
-test('hot works: the first page of cards, paging at the end, a failed load-more, and the end of the list', async ({
+const homeTab = (page: Page, title: string) =>
+  page.getByRole('navigation', { name: '首页分类' }).getByRole('button', { name: title, exact: true });
+
+test('hot works: the first page of cards, paging at the end, a tab switch, a failed load-more, and the end of the list', async ({
   page,
   service,
 }) => {
@@ -74,8 +73,8 @@ test('hot works: the first page of cards, paging at the end, a failed load-more,
   expect(traffic.pages).toEqual([1]);
 
   // the 20 cards of page 1, each with the title, nickname and theme of its work, drawn a few at a time
+  await expect.poll(() => traffic.answers.get(1)?.length).toBe(20);
   const first = traffic.answers.get(1)!;
-  expect(first).toHaveLength(20);
   expect(await cards.count()).toBeLessThan(10);
   const drawn = await readCards(page, 20);
   expect([...drawn.keys()].sort((a, b) => a - b)).toEqual([...Array(20).keys()]);
@@ -88,9 +87,20 @@ test('hot works: the first page of cards, paging at the end, a failed load-more,
   // the end of the list asks for page 2
   await scrollTo(page, 'end');
   await expect.poll(() => traffic.pages).toEqual([1, 2]);
-  await expect(page.locator(`${LIST} .recommend-photos-row[data-index="39"]`)).toHaveCount(0);
-  await expect.poll(() => scrollTo(page, 'end')).toBeGreaterThan(20 * 310);
-  await expect(page.locator(`${LIST} .recommend-photos-row[data-index="39"]`)).toHaveCount(1);
+  await expect
+    .poll(() => page.locator(`${LIST} .recommend-photos-rows`).evaluate((el) => el.offsetHeight))
+    .toBe(40 * 310);
+
+  // away to "推荐" and back: nothing is sent, and the list stays where it was
+  const at = await scrollTo(page, 4000);
+  await homeTab(page, '推荐').click();
+  await expect(homeTab(page, '推荐')).toHaveAttribute('aria-current', 'page');
+  await homeTab(page, '热门').click();
+  await expect(homeTab(page, '热门')).toHaveAttribute('aria-current', 'page');
+  await page.waitForTimeout(300);
+  expect(traffic.pages).toEqual([1, 2]);
+  expect(await page.locator(LIST).evaluate((el) => el.scrollTop)).toBe(at);
+  await expect(page.locator(`${LIST} .recommend-photos-row[data-index="13"]`)).toBeVisible();
 
   // a load-more answered with a 500 says so in the short text and keeps the page number
   await service.next('/photos/recommendList', { kind: 'status500' });
@@ -109,7 +119,7 @@ test('hot works: the first page of cards, paging at the end, a failed load-more,
     })
     .toBe(5);
   expect(traffic.pages).toEqual([1, 2, 3, 3, 4]);
-  expect(traffic.answers.get(4)).toEqual([]);
+  await expect.poll(() => traffic.answers.get(4)).toEqual([]);
   await expect(page.locator(`${LIST} .paged-list-footer`)).toHaveText('没有更多数据了');
   await scrollTo(page, 0);
   await scrollTo(page, 'end');

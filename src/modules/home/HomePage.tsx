@@ -9,7 +9,7 @@ const RecommendAuthorPage = lazyPage(() =>
   import('@/modules/card/RecommendAuthorPage').then((m) => m.RecommendAuthorPage),
 );
 const RecommendPhotosPage = lazyPage(() =>
-  import('./RecommendPhotosPage').then((m) => m.RecommendPhotosPage),
+  import('@/modules/photos/RecommendPhotosPage').then((m) => m.RecommendPhotosPage),
 );
 const PhotosPage = lazyPage(() => import('@/modules/photos/PhotosPage').then((m) => m.PhotosPage));
 const DynamicPage = lazyPage(() => import('@/modules/dynamic/DynamicPage').then((m) => m.DynamicPage));
