@@ -88,7 +88,9 @@ test('hot works: the first page of cards, paging at the end, a tab switch, a fai
   await scrollTo(page, 'end');
   await expect.poll(() => traffic.pages).toEqual([1, 2]);
   await expect
-    .poll(() => page.locator(`${LIST} .recommend-photos-rows`).evaluate((el) => (el as HTMLElement).offsetHeight))
+    .poll(() =>
+      page.locator(`${LIST} .recommend-photos-rows`).evaluate((el) => (el as HTMLElement).offsetHeight),
+    )
     .toBe(40 * 310);
 
   // away to "推荐" and back: nothing is sent, and the list stays where it was
