@@ -17,7 +17,7 @@ const counter = (name: string) =>
     );
   };
 vi.mock('@/modules/card/RecommendAuthorPage', () => ({ RecommendAuthorPage: counter('cards') }));
-vi.mock('./RecommendPhotosPage', () => ({ RecommendPhotosPage: counter('hot') }));
+vi.mock('@/modules/photos/RecommendPhotosPage', () => ({ RecommendPhotosPage: counter('hot') }));
 vi.mock('@/modules/photos/PhotosPage', () => ({ PhotosPage: counter('works') }));
 vi.mock('@/modules/dynamic/DynamicPage', () => ({ DynamicPage: counter('moments') }));
 vi.mock('@/modules/photos/PhotosAttentionPage', () => ({ PhotosAttentionPage: counter('followed works') }));
