@@ -9,6 +9,7 @@ import { hotWorks } from './hot-works.mjs';
 import { imBacklog } from './im-backlog.mjs';
 import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
+import { slideViewer } from './slide-viewer.mjs';
 import { videoWatermark } from './video-watermark.mjs';
 
 /**
@@ -25,6 +26,11 @@ const sections = [
   { title: 'Local service: a signed request on the store against memory, and its start', run: serviceStore },
   { title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client', run: imBacklog },
   { title: 'Recharge records: 2,000 rows scrolled, against a plain list of the same texts', run: recordList },
+  {
+    title:
+      'The slide viewer paged through twenty moments of one video each, against twenty of one picture each',
+    run: slideViewer,
+  },
   { title: 'Recommendation cards: a pass to the next card drawn, 200 cards held against 2', run: cardPass },
   {
     title: 'Call set-up: answer to connected in two windows, against a bare pair of connections',

@@ -62,10 +62,10 @@ describe('moment feeds', () => {
   it("pages every moment newest first, with the 23 keys and the requester's like and follow state", async () => {
     const me = await tokenOf(10003);
     const pages = [];
-    for (let page = 1; page <= 4; page++)
+    for (let page = 1; page <= 5; page++)
       pages.push(list(await call('/dynamic/list', { page, size: 20 }, me)));
-    // the feed's 48 and the 5 the user-home seed brought
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 13, 0]);
+    // the feed's 48, the 5 the user-home seed brought and the slide viewer's 11
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 4, 0]);
     const all = pages.flat();
     expect(Object.keys(all[0])).toEqual(MOMENT_KEYS);
     const times = all.map((m) => String(m.createTime));

@@ -7,6 +7,7 @@ import { likesAndFansSeed } from '../data/likes-and-fans';
 import { meetShootsSeed, statusUsersSeed } from '../data/meet-shoots';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
 import { realNamesSeed } from '../data/real-names';
+import { slideMomentsSeed } from '../data/slide-moments';
 import { usersSeed } from '../data/users';
 import { walletSeed } from '../data/wallet-seed';
 import { workFeedSeed, worksSeed } from '../data/works';
@@ -68,6 +69,7 @@ export const seeds: Seed[] = [
   workFeedSeed,
   momentsSeed,
   momentFeedSeed,
+  slideMomentsSeed,
   meetShootsSeed,
   realNamesSeed,
   walletSeed,

@@ -1,12 +1,11 @@
 import { faDownload } from '@fortawesome/free-solid-svg-icons';
 import { useCallback, useLayoutEffect, useRef, useState } from 'react';
 import type { FileData } from '@/manager/model/file-data';
-import { DownloadDialog } from '@/modules/dialog/DownloadDialog';
 import { AppNavigator } from '@/router/navigator';
-import { Toast } from '@/tool/toast';
 import { MediaPageBar } from './MediaPageBar';
 import { ShowFile } from './ShowFile';
-import { FILE_PLAYER_WATERMARK_PREFIX, NO_FILES_TEXT, saveFiles } from './save-files';
+import { chooseAndSaveFiles } from './save-choice';
+import { FILE_PLAYER_WATERMARK_PREFIX } from './save-files';
 import './media.css';
 
 export interface FilePlayerProps {
@@ -56,19 +55,8 @@ export function FilePlayer({ ownerId, ownerNickname, files, initialIndex }: File
     }
   }, []);
 
-  const onDownload = async () => {
-    const owner = { id: ownerId, nickname: ownerNickname };
-    if (files.length === 0) {
-      Toast.show(NO_FILES_TEXT);
-      return;
-    }
-    if (files.length === 1) {
-      await saveFiles(files, owner, FILE_PLAYER_WATERMARK_PREFIX);
-      return;
-    }
-    const chosen = await DownloadDialog.show(files);
-    if (chosen && chosen.length > 0) await saveFiles(chosen, owner, FILE_PLAYER_WATERMARK_PREFIX);
-  };
+  const onDownload = () =>
+    chooseAndSaveFiles(files, { id: ownerId, nickname: ownerNickname }, FILE_PLAYER_WATERMARK_PREFIX);
 
   return (
     <div className="media-page file-player" data-testid="file-player">

@@ -117,7 +117,10 @@ async function saveAll(
               : await deps.textWatermark(path, text);
             written.push(finalPath);
           }
-          if (!finalPath) continue;
+          if (!finalPath) {
+            logD(`水印失败, 不保存: ${source}`);
+            continue;
+          }
           const ok = isVideoKind(file.type)
             ? await deps.saveVideo(finalPath)
             : await deps.saveImage(finalPath);
