@@ -32,6 +32,23 @@ async function window_(browser: Browser, service: LocalService, uid: Uid): Promi
   return page;
 }
 
+/** Pushes the single chat with `target` through the development hook. */
+async function openChat(page: Page, target: string): Promise<void> {
+  await page.waitForFunction(() => window.__platform?.chat !== undefined);
+  await page.evaluate(
+    (target) =>
+      (window.__platform as unknown as { chat: { open(c: unknown): Promise<void> } }).chat.open({
+        type: 0,
+        target,
+      }),
+    target,
+  );
+  await expect(page.getByTestId('messages-screen')).toBeVisible();
+}
+
+/** The call-record cells of the open chat, oldest first. */
+const callCells = (page: Page) => page.getByTestId('messages-screen').locator('.message-call');
+
 const record = (page: Page) => page.evaluate(() => window.__call.record());
 const state = async (page: Page) => (await record(page))?.state;
 const control = (service: LocalService, path: string, body: unknown) =>
@@ -138,6 +155,11 @@ test('a video call between two windows: answered, pictures and sound both ways, 
   expect(own).toMatchObject({ direction: 0, target: '10003', s: 3, a: 0 });
   expect(theirs).toMatchObject({ direction: 1, target: '10001', s: 5 });
   for (const r of [own, theirs]) expect(r.e).toBeGreaterThan(r.c);
+
+  // and both chats show it with the call's length
+  await openChat(a, '10003');
+  await openChat(c, '10001');
+  for (const page of [a, c]) await expect(callCells(page).last()).toHaveText(/^\[视频通话\] 00:\d\d$/);
 });
 
 test('a group call of three windows reaches connected for all', async ({ browser, service }) => {
@@ -221,4 +243,16 @@ test('calls that fail: no answer, a busy peer, a refusal, a closed window, a for
   await c.context().close();
   await expect.poll(() => state(a)).toBe(0);
   expect(await record(a)).toMatchObject({ endReason: 5 });
+
+  // the caller's chats show each outcome
+  await expect.poll(async () => (await callRecords(service, '10001')).at(-1)?.c).toBeGreaterThan(0);
+  await openChat(a, '10002');
+  await expect(callCells(a).last()).toHaveText('[视频通话] 对方已拒绝');
+  await a.goBack();
+  await expect(a.getByTestId('messages-screen')).toHaveCount(0);
+  await openChat(a, '10003');
+  const cells = callCells(a);
+  await expect(cells.last()).toHaveText(/^\[视频通话\] 00:\d\d$/);
+  const texts = await cells.allTextContents();
+  expect(texts.slice(-3, -1)).toEqual(['[语音通话] 未接通', '[视频通话] 对方已拒绝']);
 });
