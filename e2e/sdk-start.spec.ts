@@ -21,13 +21,28 @@ test('with consent the vendor SDKs start in their order and the dictionaries are
 }) => {
   await seedStore(page, { ConfigWelcomeKey: 'true' });
   await page.goto(service.url);
-  await expect
-    .poll(async () => (await calls(page)).map?.some((c) => c.method === 'getNativeSdkVersion'))
-    .toBe(true);
+  // each bridge's calls in its own order (the order across SDKs is the start's own; each stand-in records
+  // when its code has loaded, so the last ones may come a moment after the others)
+  const methods = async () => {
+    const now = await calls(page);
+    return Object.fromEntries(
+      ['wechat', 'share', 'analytics', 'push', 'map', 'location', 'packageInfo'].map((b) => [
+        b,
+        (now[b] ?? []).map((x) => x.method),
+      ]),
+    );
+  };
+  await expect.poll(methods).toEqual({
+    wechat: ['registerApi'],
+    share: ['register', 'uploadPrivacyPermissionStatus'],
+    analytics: ['initCommon', 'setPageCollectionModeAuto', 'initCommon'],
+    push: ['register', 'setPushEnable', 'getDeviceToken'],
+    map: ['updatePrivacy', 'getPlatformVersion', 'setCoordinateType', 'getNativeSdkVersion'],
+    location: ['addListener', 'updatePrivacyAgree'],
+    packageInfo: ['getInfo'],
+  });
 
   const c = await calls(page);
-  // (the order across SDKs is the start's own; each stand-in records when its code has loaded)
-  expect(c.wechat?.map((x) => x.method)).toEqual(['registerApi']);
   expect(c.share?.map((x) => [x.method, x.args])).toEqual([
     [
       'register',
@@ -50,15 +65,6 @@ test('with consent the vendor SDKs start in their order and the dictionaries are
     ['setPageCollectionModeAuto', undefined],
     ['initCommon', '***'],
   ]);
-  expect(c.push?.map((x) => x.method)).toEqual(['register', 'setPushEnable', 'getDeviceToken']);
-  expect(c.map?.map((x) => x.method)).toEqual([
-    'updatePrivacy',
-    'getPlatformVersion',
-    'setCoordinateType',
-    'getNativeSdkVersion',
-  ]);
-  expect(c.location?.map((x) => x.method)).toEqual(['addListener', 'updatePrivacyAgree']);
-  expect(c.packageInfo?.map((x) => x.method)).toEqual(['getInfo']);
 
   const key = createHash('md5').update('allTypesListKey').digest('hex');
   await expect.poll(() => stored(page, key)).not.toBeNull();
