@@ -28,7 +28,7 @@ export class UserRequestTool {
     post('/attentions/updateState', { uid }, onFail, onSuccess);
   }
 
-  static getUserHomePage(uid: number, onFail?: OnFail, onSuccess?: OnSuccess): void {
+  static getUserHomePage(uid: number | undefined, onFail?: OnFail, onSuccess?: OnSuccess): void {
     get('/user/userHomePage', { uid }, onFail, onSuccess);
   }
 

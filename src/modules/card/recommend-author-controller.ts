@@ -1,23 +1,9 @@
 import { action, makeObservable, observable } from 'mobx';
 import { AttentionEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
-import { CacheManager } from '@/manager/cache-manager';
-import { UserManager } from '@/manager/user-manager';
-import { UserRequestTool } from '@/manager/user-request-tool';
-import { CommonDialog } from '@/modules/dialog/CommonDialog';
-import { WalletPages } from '@/modules/mine/wallet/wallet-pages';
+import { giftSubTitle, runGiftFlow } from '@/modules/users/gift-flow';
 import type { UserHomeInfoData } from '@/modules/users/user-home-info-data';
-import { HUD, Toast } from '@/tool/toast';
 import { CardManager, CardState, RecommendListEvent } from './card-manager';
-
-/** Code of a gift refused for lack of coins. */
-export const GIFT_NO_COIN = 30001;
-
-/** The gift prompt's sub-title for the user's gift: its name and its price. */
-export function giftSubTitle(user: UserHomeInfoData): string {
-  const gift = user.giftData;
-  return `赠送${gift?.name ?? ''}，需要消耗${gift?.coin ?? 0}个金币`;
-}
 
 /**
  * The state of the card stack: the cards still to decide on (item 0 on top), what the page shows, and the
@@ -114,51 +100,13 @@ export class RecommendAuthorController {
     });
   }
 
-  private async runGift(user: UserHomeInfoData): Promise<void> {
-    if (!(await CacheManager.shared.isAlertGiveGift())) {
-      // stored before the answer: the prompt shows once whatever the user answers
-      void CacheManager.shared.setAlertGiveGift();
-      const confirmed = await CommonDialog.show(
-        '取消',
-        '赠送',
-        '赠送礼物',
-        undefined,
-        undefined,
-        giftSubTitle(user),
-      );
-      if (!confirmed || !this.alive) return;
-    }
-    HUD.show();
-    const code = await new Promise<number | undefined>((resolve) =>
-      UserRequestTool.giveGift(
-        user.uid,
-        user.giftData?.id ?? null,
-        () => {
-          Toast.showFail();
-          resolve(undefined);
-        },
-        (envelope) => {
-          HUD.dismiss();
-          if (envelope.code === 200) {
-            Toast.show('赠送成功');
-            UserManager.shared.getUserInfo();
-          } else if (envelope.code !== GIFT_NO_COIN) {
-            Toast.show(envelope.msg);
-          }
-          resolve(envelope.code);
-        },
-      ),
-    );
-    if (code !== GIFT_NO_COIN || !this.alive) return;
-    const top = this.cards[0] ?? user;
-    const recharge = await CommonDialog.show(
-      '取消',
-      '去充值',
-      '金币不足?',
-      undefined,
-      undefined,
-      giftSubTitle(top),
-    );
-    if (recharge && this.alive) void WalletPages.pay();
+  private runGift(user: UserHomeInfoData): Promise<void> {
+    return runGiftFlow({
+      uid: user.uid,
+      giftId: user.giftData?.id ?? null,
+      // after a refusal the prompt names the card on top by then
+      subTitle: () => giftSubTitle(this.cards[0] ?? user),
+      alive: () => this.alive,
+    });
   }
 }

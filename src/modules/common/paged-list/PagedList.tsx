@@ -68,6 +68,11 @@ export interface PagedListProps {
   refreshEnabled?: boolean;
   /** Receives the scrolling box, for a virtual list inside it. */
   scrollerRef?: RefObject<HTMLDivElement>;
+  /**
+   * A scrolling box around the list (a page with a header above the list): the list then has no scrolling of
+   * its own, and its footer loads as it comes into view in that box. Such a list has no pull-down refresh.
+   */
+  scrollRoot?: RefObject<HTMLElement | null>;
 }
 
 /**
@@ -87,6 +92,7 @@ export const PagedList = observer(function PagedList({
   testId,
   refreshEnabled = true,
   scrollerRef,
+  scrollRoot,
 }: PagedListProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
@@ -114,7 +120,7 @@ export const PagedList = observer(function PagedList({
   // The footer loads when it comes into view, and again on every scroll or pull while it stays in view (a
   // short page leaves it in view; it never loads by itself in a loop). After a failure only a tap retries.
   useEffect(() => {
-    const root = scroller.current;
+    const root = scrollRoot ? scrollRoot.current : scroller.current;
     const foot = footer.current;
     if (!root || !foot) return;
     let visible = false;
@@ -174,7 +180,7 @@ export const PagedList = observer(function PagedList({
       root.removeEventListener('touchend', touchEnd);
       root.removeEventListener('touchcancel', touchEnd);
     };
-  }, [controller, scroller]);
+  }, [controller, scroller, scrollRoot]);
 
   const state = controller.noMore
     ? 'no-more'
@@ -215,13 +221,17 @@ export const PagedList = observer(function PagedList({
   );
 
   return (
-    <div className={`paged-list${className ? ` ${className}` : ''}`} data-testid={testId} ref={scroller}>
+    <div
+      className={`${scrollRoot ? 'paged-list-inline' : 'paged-list'}${className ? ` ${className}` : ''}`}
+      data-testid={testId}
+      ref={scroller}
+    >
       {codeHeader && (
         <div className="paged-list-header" style={{ height: PAGED_LIST_BAR_HEIGHT }}>
           {drop ? <WaterDrop status="refreshing" /> : headerTexts.refreshing}
         </div>
       )}
-      {refreshEnabled ? (
+      {refreshEnabled && !scrollRoot ? (
         <PullToRefresh
           onRefresh={() => controller.pulled()}
           disabled={codeHeader}

@@ -19,6 +19,8 @@ export interface ReportPageProps {
   title: string;
   /** Sends the typed text as the report's reason. */
   submit: (text: string, onFail: OnFail, onSuccess: OnSuccess) => void;
+  /** The fewest UTF-16 units sent (5 unless given); a shorter text gets the same toast whatever this is. */
+  minLength?: number;
 }
 
 const blur = () => {
@@ -30,7 +32,7 @@ const blur = () => {
  * The free-text report: the field takes up to 80 characters as the user sees them; the checks count UTF-16
  * units (as the service does), so 41 characters outside the basic plane are refused at submit.
  */
-export function ReportPage({ title, submit }: ReportPageProps) {
+export function ReportPage({ title, submit, minLength = REPORT_MIN_LENGTH }: ReportPageProps) {
   const { pop } = useRoute();
   const [text, setText] = useState('');
   const guard = usePressGuard();
@@ -52,7 +54,7 @@ export function ReportPage({ title, submit }: ReportPageProps) {
     guard.run(() => {
       blur();
       logD(`==>长度:${text.length}`);
-      if (text.length < REPORT_MIN_LENGTH) {
+      if (text.length < minLength) {
         Toast.show(REPORT_TOO_SHORT);
         return;
       }

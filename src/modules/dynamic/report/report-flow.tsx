@@ -23,6 +23,8 @@ export interface ReportFlow {
   /** A listed reason's "typeKey" with a null reason, or the free-text type with the user's text. */
   report(type: number, reason: string | null, onFail: OnFail, onSuccess: OnSuccess): void;
   pageTitle: string;
+  /** Pushes the free-text page instead of the standard one. */
+  pushPage?: () => Promise<unknown>;
 }
 
 /** The report reasons of the dictionaries as they are now (a host reads them once, when it starts). */
@@ -75,6 +77,10 @@ export function chooseReportPicker(flow: ReportFlow): void {
 /** "其他" opens the free-text page; any other reason is sent at once. */
 export function requestReport(flow: ReportFlow, reason: TypesItemData): void {
   if (reason.typeValue === OTHER_REASON) {
+    if (flow.pushPage) {
+      void flow.pushPage();
+      return;
+    }
     void AppNavigator.shared.push({
       render: () =>
         createElement(ReportPage, {
