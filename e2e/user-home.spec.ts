@@ -70,7 +70,9 @@ test.describe('user-home view of a card', () => {
     await start(page, service);
     await openHome(page, 10001);
     await home(page).getByRole('button', { name: '林间摄影' }).click();
-    await expect(page.getByRole('heading', { name: '个人主页 10001' })).toBeVisible();
+    await expect(
+      page.getByTestId('user-profile-page').getByRole('heading', { name: '林间摄影' }),
+    ).toBeVisible();
   });
 
   test('the user with no optional sections shows only the top block and the basic information', async ({

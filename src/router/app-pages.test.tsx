@@ -2,6 +2,7 @@ import { act, cleanup, render, screen } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controller/registry';
+import { UserRequestTool } from '@/manager/user-request-tool';
 import { MeetShootPublicController } from '@/modules/meet_shoot/meet-shoot-public-controller';
 import { AppPages, uidArgument } from './app-pages';
 import { AppNavigator, NavigatorRoot } from './navigator';
@@ -30,12 +31,14 @@ describe('the "/user/profile" argument map', () => {
   });
 
   it('opens the profile page with the user id, and with none for a map without "uid"', async () => {
+    const load = vi.spyOn(UserRequestTool, 'getUserHomePage').mockImplementation(() => {});
     render(<NavigatorRoot />);
     act(() => void nav.pushNamed('/user/profile', { uid: 10003 }));
-    expect(await screen.findByRole('heading', { name: '个人主页 10003' })).toBeTruthy();
+    expect(await screen.findByTestId('user-profile-page')).toBeTruthy();
     act(() => nav.pop());
     act(() => void nav.pushNamed('/user/profile', { other: 1 }));
-    expect(await screen.findByRole('heading', { name: '个人主页' })).toBeTruthy();
+    await vi.waitFor(() => expect(load.mock.calls.map((c) => c[0])).toEqual([10003, undefined]));
+    load.mockRestore();
   });
 });
 

@@ -234,18 +234,27 @@ describe('what the views open', () => {
     render(<NavigatorRoot />);
   };
 
-  it.each<[string, string, string, 'getAttentionList' | 'getFansList' | undefined]>([
+  it.each<[string, string, string, 'getAttentionList' | 'getFansList']>([
     ['"关注" the lists of the user on the card', '0 关注', '关注', 'getAttentionList'],
     ['"粉丝" the fans of the user on the card', '0 粉丝', '粉丝', 'getFansList'],
-    ['the header row the profile page', '林间摄影', '个人主页 10001', undefined],
   ])('%s', async (_, button, heading, request) => {
-    const asked = request ? vi.spyOn(UserRequestTool, request).mockImplementation(() => {}) : undefined;
+    const asked = vi.spyOn(UserRequestTool, request).mockImplementation(() => {});
     stage(record());
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
     expect(nav.depth).toBe(2);
-    if (asked) expect(asked.mock.calls[0].slice(0, 2)).toEqual([10001, 1]);
-    asked?.mockRestore();
+    expect(asked.mock.calls[0].slice(0, 2)).toEqual([10001, 1]);
+    asked.mockRestore();
+  });
+
+  it('the header row the profile page of the user on the card', async () => {
+    const load = vi.spyOn(UserRequestTool, 'getUserHomePage').mockImplementation(() => {});
+    stage(record());
+    fireEvent.click(screen.getByRole('button', { name: '林间摄影' }));
+    expect(await screen.findByTestId('user-profile-page')).toBeTruthy();
+    expect(load.mock.calls.map((c) => c[0])).toEqual([10001]);
+    expect(nav.depth).toBe(2);
+    load.mockRestore();
   });
 
   it('the avatar opens the user by its own action only', async () => {
