@@ -19,7 +19,10 @@ async function reportBy(page: Page, reason: string) {
   await expect(sheet(page, 'report-sheet')).toHaveCount(0);
 }
 
-test('profile of 10002 from its card: tabs, follow and chat, two reports, a block', async ({ page, service }) => {
+test('profile of 10002 from its card: tabs, follow and chat, two reports, a block', async ({
+  page,
+  service,
+}) => {
   const record = await loginRecord(service, '13800000001');
   await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: JSON.stringify(record) });
   await page.goto(service.url);
@@ -31,7 +34,11 @@ test('profile of 10002 from its card: tabs, follow and chat, two reports, a bloc
   // the tabs: works, moments, appointments of 10002
   const tab = (name: string) => profile(page).getByRole('tab', { name });
   await tab('作品').click();
-  await expect(profile(page).getByRole('button', { name: /^作品 / }).first()).toBeVisible();
+  await expect(
+    profile(page)
+      .getByRole('button', { name: /^作品 / })
+      .first(),
+  ).toBeVisible();
   await tab('动态').click();
   await expect(profile(page).getByRole('button', { name: /^动态 / })).toHaveCount(3);
   await tab('约拍').click();
