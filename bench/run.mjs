@@ -7,6 +7,7 @@ import { chatList } from './chat-list.mjs';
 import { firstPage } from './first-page.mjs';
 import { hotWorks } from './hot-works.mjs';
 import { imBacklog } from './im-backlog.mjs';
+import { profileWorks } from './profile-works.mjs';
 import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
 import { slideViewer } from './slide-viewer.mjs';
@@ -43,6 +44,10 @@ const sections = [
   {
     title: 'Hot works: 1,000 cards scrolled, against a plain list of the same cards and pictures',
     run: hotWorks,
+  },
+  {
+    title: 'Profile works tab: 1,000 works scrolled, against a plain grid of the same tiles',
+    run: profileWorks,
   },
 ];
 

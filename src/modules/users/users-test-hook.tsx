@@ -34,6 +34,11 @@ exposeHook('users', {
     });
     return info.toJson();
   },
+  /** Opens the profile page of `uid`. */
+  async profile(uid: number): Promise<void> {
+    const { UserPages } = await import('./user-pages');
+    void UserPages.profile(uid);
+  },
   /** The follow toggle for `uid`, as a follow button would press it. */
   async follow(uid: number): Promise<void> {
     const { UserManager } = await import('@/manager/user-manager');

@@ -1,0 +1,146 @@
+// A profile page's works tab holding 1,000 works (50 pages of 20) scrolled to its end in Chromium, against a
+// plain grid of the same tiles in the same page and run: the frame times while scrolling.
+import { createReadStream, existsSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appOut = path.join(root, '.tmp/bench-profile-dist');
+const PAGES = 50;
+const SIZE = 20;
+const THEMES = ['人像', '风光', '街拍', null];
+
+const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.svg': 'image/svg+xml' };
+
+function serve(dir) {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://x');
+    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
+      file = path.join(dir, 'index.html');
+    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+}
+
+/** Page `n` of the works, newest first; pages after the last are empty. */
+function worksPage(n) {
+  if (n > PAGES) return [];
+  return Array.from({ length: SIZE }, (_, i) => {
+    const id = PAGES * SIZE - ((n - 1) * SIZE + i);
+    return {
+      id,
+      uid: 10002,
+      images: [{ id, type: 1, url: '/favicon.svg', width: 900, height: 1400 }],
+      likeCount: id * 37,
+      viewTimes: id * 211,
+      theme: THEMES[id % THEMES.length],
+    };
+  });
+}
+
+const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
+
+/** Scrolls an element from top to bottom in steps of one frame each and gives the frame times. */
+function scrollFrames(selector) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    el.scrollTop = 0;
+    const times = [];
+    let last = performance.now();
+    const step = () => {
+      const t = performance.now();
+      times.push(t - last);
+      last = t;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
+      el.scrollTop += 120;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const stats = (times) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
+};
+
+export async function profileWorks() {
+  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  const server = await serve(appOut);
+  const origin = `http://127.0.0.1:${server.address().port}`;
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    // the service: the home record, pages of works, and an empty answer to everything else
+    await page.route('**/vemu-service/**', (route) => {
+      const url = route.request().url();
+      let data = null;
+      if (url.includes('/user/userHomePage')) data = { uid: 10002, nickname: '晚风模特', sex: 0 };
+      else if (url.endsWith('/photos/personalPhotosList'))
+        data = { list: worksPage(route.request().postDataJSON().page) };
+      route.fulfill({ contentType: 'application/json', body: envelope(data) });
+    });
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
+    await page.goto(origin);
+    await page.waitForFunction(
+      () => window.__platform?.users !== undefined && document.querySelector('.login-page'),
+    );
+    await page.evaluate(() => window.__platform.users.profile(10002));
+    const scroller = '[data-testid="user-profile-scroll"]';
+    await page.waitForSelector(scroller);
+    await page.getByRole('tab', { name: '作品' }).click();
+    await page.waitForSelector('.user-tile');
+    // load every page: scroll to the end until the end mark shows
+    for (let i = 0; i < PAGES * 3; i++) {
+      const done = await page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
+      }, scroller);
+      if (done) break;
+      await page.waitForTimeout(30);
+    }
+    const tiles = await page.evaluate(() => document.querySelectorAll('.user-tile').length);
+    if (tiles !== PAGES * SIZE) throw new Error(`the tab holds ${tiles} tiles, not ${PAGES * SIZE}`);
+
+    // the same tiles, cloned into a plain grid in a plain scrolling box above the page
+    await page.evaluate(() => {
+      const plain = document.createElement('div');
+      plain.id = 'plain-grid';
+      plain.style.cssText =
+        'position:fixed;inset:0;overflow-y:auto;background:#000;z-index:30000;display:none';
+      const grid = document.createElement('div');
+      grid.className = 'user-list-grid';
+      for (const cell of document.querySelectorAll('.user-list-cell')) grid.append(cell.cloneNode(true));
+      plain.append(grid);
+      document.body.append(plain);
+    });
+    const app = stats(await page.evaluate(scrollFrames, scroller));
+    await page.evaluate(() => {
+      document.querySelector('#plain-grid').style.display = 'block';
+    });
+    const plain = stats(await page.evaluate(scrollFrames, '#plain-grid'));
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
+    return [
+      `  ${tiles} works (${PAGES} pages of ${SIZE}), scrolled top to bottom 120 px a frame at 390 × 844`,
+      row('works tab: frame time mean / p95', `${ms(app.mean)} / ${ms(app.p95)} (${app.frames} frames)`),
+      row(
+        'plain grid: frame time mean / p95',
+        `${ms(plain.mean)} / ${ms(plain.p95)} (${plain.frames} frames)`,
+      ),
+      row('ratio of p95 frame times: works tab / plain grid', `${(app.p95 / plain.p95).toFixed(2)}×`),
+    ];
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
