@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttentionEvent, DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
+import { CacheManager } from '@/manager/cache-manager';
 import { ConfigManager } from '@/manager/config-manager';
 import type { LoginData } from '@/manager/login-data';
 import { LoginManager } from '@/manager/login-manager';
@@ -235,6 +236,22 @@ describe('follow buttons', () => {
     await settle();
     expect(header().follows).toEqual(['互相关注', '聊天']);
     expect(callsTo('/user/userHomePage')).toHaveLength(1);
+  });
+});
+
+describe('gift', () => {
+  it("sends the page user the record's gift; a 200 loads the record again", async () => {
+    vi.spyOn(CacheManager.shared, 'isAlertGiveGift').mockResolvedValue(true);
+    const given = vi.spyOn(UserRequestTool, 'giveGift').mockImplementation(record('/user/giveGift'));
+    vi.spyOn(UserManager.shared, 'getUserInfo').mockImplementation(() => {});
+    await open();
+    await answerHome(200);
+    fireEvent.click(screen.getByRole('button', { name: '送礼物' }));
+    await waitFor(() => expect(given).toHaveBeenCalledTimes(1));
+    expect(given.mock.calls[0].slice(0, 2)).toEqual([10002, 1]);
+    act(() => last('/user/giveGift').done(envelope(200)));
+    expect(toast()).toBe('赠送成功');
+    expect(callsTo('/user/userHomePage')).toHaveLength(2);
   });
 });
 
