@@ -208,7 +208,7 @@ export function UserPhotoItemView({ item }: { item: PhotosListData }) {
   return (
     <Tile
       url={item.images?.[0]?.url ?? ''}
-      label={`作品 ${item.id}`}
+      label={`作品 ${item.id ?? ''}`}
       onTap={() => void pushPhotosDetialPage(item)}
       extra={
         item.theme !== undefined && (
