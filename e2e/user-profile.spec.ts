@@ -41,7 +41,11 @@ test('profile of 10002 from its card: tabs, follow and chat, two reports, a bloc
   ).toBeVisible();
   await page.screenshot({ path: 'test-results/screens/user-profile.png', animations: 'disabled' });
   await tab('动态').click();
-  await expect(profile(page).getByRole('button', { name: /^动态 / }).first()).toBeVisible();
+  await expect(
+    profile(page)
+      .getByRole('button', { name: /^动态 / })
+      .first(),
+  ).toBeVisible();
   await tab('约拍').click();
   await expect(profile(page).getByRole('button', { name: /^约拍 / })).toHaveText(['寻找：摄影师']);
 
