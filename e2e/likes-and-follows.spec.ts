@@ -55,7 +55,9 @@ test('liked-me grid of a member: 20 cells, 5 more after scrolling, the end, a ce
   expect(Math.round(box!.width)).toBe((390 - 24 - 10) / 2);
 
   await cells.first().click();
-  await expect(page.getByRole('heading', { name: /^个人主页 \d+$/ })).toBeVisible();
+  await expect(
+    page.getByTestId('user-profile-page').getByRole('heading', { name: '鹿角妆容' }),
+  ).toBeVisible();
 });
 
 test('own fans: unread rows pink, following a fan back turns "互相关注", the follows list agrees; another fans list is bare', async ({

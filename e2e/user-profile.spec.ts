@@ -53,8 +53,9 @@ test('profile of 10002 from its card: tabs, follow and chat, two reports, a bloc
   await profile(page).locator('.user-profile-follow', { hasText: '关注' }).click();
   await expect(profile(page).locator('.user-profile-follow')).toHaveText(['互相关注', '聊天']);
   await profile(page).getByRole('button', { name: '聊天' }).click();
-  await expect(page.getByText('target: 10002,')).toBeVisible();
-  await page.getByRole('button', { name: '返回' }).last().click();
+  const chat = page.getByTestId('messages-screen');
+  await expect(chat.getByTestId('message-title')).toHaveText('晚风模特');
+  await chat.getByRole('button', { name: '返回' }).click();
   await expect(profile(page)).toBeVisible();
 
   // a report by reason, sent at once
