@@ -431,6 +431,45 @@ describe('list tabs', () => {
     expect(toast()).toBe('网络加载失败, 请重试');
   });
 
+  it.each([
+    [
+      '作品',
+      '/photos/personalPhotosList',
+      { list: [{ id: 41, images: [{ url: '/w.png' }], theme: '人像' }] },
+      '作品 41',
+      '作品详情',
+    ],
+    [
+      '约拍',
+      '/meetShoot/personalList',
+      { list: [{ id: 9001, files: [], roleType: 5 }] },
+      '约拍 9001',
+      '约拍详情',
+    ],
+  ])('a %s tile opens its detail page with the item', async (name, path, data, tile, title) => {
+    await open();
+    tab(name);
+    act(() => last(path).done(envelope(200, data)));
+    await settle();
+    fireEvent.click(screen.getByRole('button', { name: tile }));
+    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+  });
+
+  it('an appointment tile names the role sought, nothing after "寻找：" for an unnamed one', async () => {
+    await open();
+    tab('约拍');
+    const list = [1, 2, 3, 4, 5].map((roleType) => ({ id: roleType, files: [], roleType }));
+    act(() => last('/meetShoot/personalList').done(envelope(200, { list })));
+    await settle();
+    expect([...document.querySelectorAll('.user-tile-sought')].map((e) => e.textContent)).toEqual([
+      '寻找：摄影师',
+      '寻找：模特',
+      '寻找：后期',
+      '寻找：化妆师',
+      '寻找：',
+    ]);
+  });
+
   it("the first page replaces the list and a tap opens the pager with the tab's own list", async () => {
     await open();
     tab('动态');

@@ -17,6 +17,7 @@ import { pushMeetShootDetailPage } from '@/modules/meet_shoot/meet-shoot-pages';
 import { MeetShootRequest } from '@/modules/meet_shoot/meet-shoot-request';
 import { PhotosRequest } from '@/modules/photos/manager/photos-request';
 import { PhotosListData } from '@/modules/photos/photos-list-data';
+import { pushPhotosDetialPage } from '@/modules/photos/photos-pages';
 import { ThemeView } from '@/modules/photos/views/ThemeView';
 import type { OnFail, OnSuccess } from '@/network/network-manager';
 import type { ResponseBaseData } from '@/network/response-base-data';
@@ -208,8 +209,7 @@ export function UserPhotoItemView({ item }: { item: PhotosListData }) {
     <Tile
       url={item.images?.[0]?.url ?? ''}
       label={`作品 ${item.id ?? ''}`}
-      // the work detail page opens from here once the works area has it
-      onTap={() => {}}
+      onTap={() => void pushPhotosDetialPage(item)}
       extra={
         item.theme !== undefined && (
           <span className="user-tile-theme">
