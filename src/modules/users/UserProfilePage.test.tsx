@@ -476,6 +476,9 @@ describe('list tabs', () => {
     act(() => last('/dynamic/personalList').done(envelope(200, moments([1, 2, 3]))));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: '动态 2' }));
-    expect(await screen.findByTestId('dynamic-slide-list')).toHaveProperty('textContent', '2/3 2');
+    const pager = await screen.findByTestId('slide-pager');
+    expect(
+      [...pager.querySelectorAll('[data-testid="slide-item"]')].map((e) => e.getAttribute('data-moment')),
+    ).toEqual(['1', '2', '3']);
   });
 });
