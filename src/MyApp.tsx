@@ -16,6 +16,7 @@ import {
   type RootPageKind,
   StartPage,
 } from '@/router/root-pages';
+import { FloatLayerHost } from '@/tool/FloatLayerHost';
 import { OverlayHost } from '@/tool/OverlayHost';
 
 /** Gives the stack switches their two pages; run once at start, before anything can sign out. */
@@ -74,6 +75,7 @@ export function MyApp() {
       <DataChangeProvider>
         <div className="app-root">
           <NavigatorRoot />
+          <FloatLayerHost />
           <OverlayHost />
         </div>
       </DataChangeProvider>

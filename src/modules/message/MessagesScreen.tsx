@@ -7,18 +7,24 @@ import type { Conversation } from '@/imclient/model/conversation';
 import { MessageDirection, MessageStatus } from '@/imclient/model/enums';
 import type { Message } from '@/imclient/model/message';
 import { CheckUserInfo } from '@/modules/check/check-user-info';
-import { PlaceholderPage } from '@/modules/main/PlaceholderPage';
+import { pushContactSelectPage } from '@/modules/contact/contact-pages';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { PopRoute } from '@/modules/main/views/PopRoute';
 import { exposeHook } from '@/platform/test-hook';
-import { AppNavigator, useRoute } from '@/router/navigator';
+import { useRoute } from '@/router/navigator';
 import { MessageCell } from './cell_builder/MessageCell';
 import './chat-assets';
 import { MessageInputBar, type MessageInputBarHandle } from './input_bar/MessageInputBar';
+import { pushPictureOverview, pushVideoPlayerView } from './media/media-pages';
 import type { MessageModel } from './message-model';
 import { type MenuEntry, type MenuValue, menuEntries } from './messages-rules';
-import { MessagesScreenState, type ScreenNavigation, type TitleHandle } from './messages-screen-state';
+import {
+  type ContactChoice,
+  MessagesScreenState,
+  type ScreenNavigation,
+  type TitleHandle,
+} from './messages-screen-state';
 import './chat.css';
 
 /** The list's index of the first row at the start: rows coming in above count down from it. */
@@ -80,21 +86,31 @@ function MessageMenu({
   );
 }
 
-/** Pages that later parts of the chat replace: the gallery, the video page and the contact picker. */
-const placeholderNavigation = (close: () => void): ScreenNavigation => ({
+/** The card's picker: one friend; the first press of its button is the choice, the back step is none. */
+function pickOneContact(): Promise<ContactChoice> {
+  return new Promise((resolve) => {
+    let chosen = false;
+    void pushContactSelectPage({
+      maxSelected: 1,
+      onSelected: (page, ids) => {
+        if (chosen) return;
+        chosen = true;
+        resolve({ ids, done: () => page.close() });
+      },
+    }).then(() => {
+      if (chosen) return;
+      chosen = true;
+      resolve({ ids: [], done: () => undefined });
+    });
+  });
+}
+
+/** The pages the chat screen opens. */
+const screenNavigation = (close: () => void): ScreenNavigation => ({
   close,
-  openGallery: (messages: Message[], index: number) =>
-    void AppNavigator.shared.push({
-      render: () => <PlaceholderPage title="图片">{`${index + 1}/${messages.length}`}</PlaceholderPage>,
-    }),
-  openVideo: (address: string) =>
-    void AppNavigator.shared.push({
-      render: () => <PlaceholderPage title="视频">{address}</PlaceholderPage>,
-    }),
-  pickContact: async () => {
-    await AppNavigator.shared.push({ render: () => <PlaceholderPage title="选择联系人" /> });
-    return [];
-  },
+  openGallery: (messages: Message[], index: number, loader) => pushPictureOverview(messages, index, loader),
+  openVideo: (address: string) => void pushVideoPlayerView(address),
+  pickContact: pickOneContact,
   openProfile: (uid: number) => CheckUserInfo.userPush(uid),
   openAddress: (address: string) => void window.open(address, '_blank', 'noopener'),
   copy: (text: string) => void Clipboard.write({ string: text }),
@@ -108,7 +124,7 @@ export function MessagesScreen({ conversation }: { conversation: Conversation })
     () =>
       new MessagesScreenState(
         conversation,
-        placeholderNavigation(() => route.pop()),
+        screenNavigation(() => route.pop()),
       ),
   );
   const [, redraw] = useReducer((n: number) => n + 1, 0);

@@ -77,6 +77,23 @@ for (let frame = 0; frame < 3; frame++) {
   pictures[`assets/images/send_voice_${frame}.png`] = voice(frame, '#fff', true);
   pictures[`assets/images/receive_voice_${frame}.png`] = voice(frame, '#333', false);
 }
+/** The recorder's volume pictures: a microphone with `bars` of six level bars lit. */
+function voiceLevel(bars: number): string {
+  const lit = Array.from({ length: 6 }, (_, i) => {
+    const y = 36 - i * 6;
+    const on = i < bars;
+    return `<rect x="32" y="${y}" width="${6 + i * 2}" height="3" rx="1" fill="#fff" opacity="${on ? 1 : 0.3}"/>`;
+  }).join('');
+  return svg(
+    `<rect x="8" y="6" width="14" height="30" rx="7" fill="#fff"/><path d="M4 30a11 11 0 0 0 22 0" fill="none" stroke="#fff" stroke-width="2.5"/><path d="M15 41v12M9 53h12" stroke="#fff" stroke-width="2.5"/>${lit}`,
+    '0 0 50 60',
+  );
+}
+for (let level = 1; level <= 7; level++)
+  pictures[`assets/images/input/voice/voice_${level}.png`] = voiceLevel(level - 1);
+pictures['assets/images/close_white.png'] = svg(
+  '<path d="M5 5l14 14M19 5L5 19" stroke="#fff" stroke-width="2.2" stroke-linecap="round"/>',
+);
 for (const [kind, [label, colour]] of Object.entries(FILE_COLOURS)) {
   pictures[`assets/images/file_type/${kind}.png`] = fileIcon(label, colour);
 }

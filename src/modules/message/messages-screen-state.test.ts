@@ -2,12 +2,14 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event-bus';
 import { resetClock, setClock } from '@/helper/clock';
 import { ReceiveMessagesEvent } from '@/imclient/imclient-events';
+import { CardMessageContent, CardType, ImageMessageContent } from '@/imclient/message/media-message-contents';
 import { TypingMessageContent } from '@/imclient/message/plain-message-contents';
 import { TextMessageContent } from '@/imclient/message/text-message-content';
 import { Conversation } from '@/imclient/model/conversation';
 import { ConversationType, MessageDirection, MessageStatus } from '@/imclient/model/enums';
 import { Message } from '@/imclient/model/message';
 import { UserInfo } from '@/imclient/model/user-info';
+import { MessageModel } from './message-model';
 import { MessagesScreenState, type ScreenNavigation, type VoicePlayer } from './messages-screen-state';
 
 const im = vi.hoisted(() => ({
@@ -48,9 +50,9 @@ const typing = (from: string, serverTime: number, conversation = single) =>
 
 const nav = (): ScreenNavigation => ({
   close: vi.fn(),
-  openGallery: vi.fn(),
+  openGallery: vi.fn(() => ({ onLoadMore: vi.fn() })),
   openVideo: vi.fn(),
-  pickContact: vi.fn(async () => []),
+  pickContact: vi.fn(async () => ({ ids: [], done: vi.fn() })),
   openProfile: vi.fn(),
   openAddress: vi.fn(),
   copy: vi.fn(),
@@ -220,6 +222,64 @@ describe('actions', () => {
     admin.s.inputBar = { resetStatus: vi.fn(), setDrat: vi.fn(), getDraft: () => 'x' };
     admin.s.close();
     expect(im.setConversationDraft).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the gallery and the card', () => {
+  const picture = (id: number) =>
+    msg(id, { content: Object.assign(new ImageMessageContent(), { remoteUrl: `/p${id}` }) });
+
+  it('opens on the tapped image between its newer and older ones; the loader adds at either end', async () => {
+    const { s } = screen();
+    const gallery = { onLoadMore: vi.fn() };
+    const navigation = s.nav as unknown as { openGallery: ReturnType<typeof vi.fn> };
+    navigation.openGallery.mockReturnValue(gallery);
+    im.getMessages.mockResolvedValueOnce([picture(4), picture(3)]).mockResolvedValueOnce([picture(6)]);
+    await s.onTapedCell(new MessageModel(picture(5)));
+    const [list, index, loader] = navigation.openGallery.mock.calls[0];
+    expect(list.map((m: Message) => m.messageId)).toEqual([6, 5, 4, 3]);
+    expect(index).toBe(1);
+    expect(im.getMessages.mock.calls.map((c) => c.slice(1))).toEqual([
+      [5, 10, { contentTypes: [3] }],
+      [5, -10, { contentTypes: [3] }],
+    ]);
+    im.getMessages.mockResolvedValueOnce([picture(2)]).mockResolvedValueOnce([]);
+    loader(3, true);
+    await vi.waitFor(() => expect(gallery.onLoadMore).toHaveBeenCalledWith([expect.any(Message)], false));
+    loader(6, false);
+    await vi.waitFor(() =>
+      expect(im.getMessages).toHaveBeenCalledWith(single, 6, -10, { contentTypes: [3] }),
+    );
+    expect(gallery.onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['nobody chosen: nothing sent', [], undefined, undefined],
+    [
+      'a friend: the card carries the record',
+      ['10002'],
+      Object.assign(new UserInfo(), { name: 'u2', displayName: '模特小鹿', portrait: '/a.png' }),
+      '模特小鹿',
+    ],
+    ['a friend without a record: the id only', ['10004'], undefined, ''],
+  ])('%s, the picker closed in every case', async (_, ids, user, displayName) => {
+    const { s } = screen();
+    const done = vi.fn();
+    (s.nav.pickContact as ReturnType<typeof vi.fn>).mockResolvedValue({ ids, done });
+    im.getUserInfo.mockResolvedValue(user);
+    await s._onPressCardBtn();
+    expect(done).toHaveBeenCalledOnce();
+    if (displayName === undefined) {
+      expect(im.sendMediaMessage).not.toHaveBeenCalled();
+      return;
+    }
+    const card = (im.sendMediaMessage.mock.calls[0] as unknown[])[1] as CardMessageContent;
+    expect(card).toBeInstanceOf(CardMessageContent);
+    expect([card.type, card.targetId, card.displayName ?? '']).toEqual([
+      CardType.CardType_User,
+      ids[0],
+      displayName,
+    ]);
   });
 });
 

@@ -24,6 +24,7 @@ import type { Conversation } from '@/imclient/model/conversation';
 import { ConversationType, MessageDirection, MessageStatus, TypingType } from '@/imclient/model/enums';
 import type { Message } from '@/imclient/model/message';
 import { LoginManager } from '@/manager/login-manager';
+import { isTemporaryPath, temporaryFileBlob } from '@/platform/temp-dir';
 import { Toast } from '@/tool/toast';
 import { MessageModel, VoicePlayStatusChangedEvent } from './message-model';
 import {
@@ -56,11 +57,27 @@ export interface TitleHandle {
 }
 
 /** The pages the screen opens; set by the view so this object stays free of page code. */
+/** The gallery as its opener reaches it. */
+export interface GalleryHandle {
+  onLoadMore(messages: Message[], front: boolean): void;
+}
+
+/** The picker's one choice; `done` closes the picker. */
+export interface ContactChoice {
+  ids: string[];
+  done(): void;
+}
+
 export interface ScreenNavigation {
   close(): void;
-  openGallery(messages: Message[], index: number): void;
+  openGallery(
+    messages: Message[],
+    index: number,
+    loader: (messageId: number, older: boolean) => void,
+  ): GalleryHandle;
   openVideo(address: string): void;
-  pickContact(): Promise<string[]>;
+  /** Resolves with the first choice made on the picker (none when it was left by the back step). */
+  pickContact(): Promise<ContactChoice>;
   openProfile(uid: number): void;
   openAddress(address: string): void;
   copy(text: string): void;
@@ -75,20 +92,37 @@ export interface VoicePlayer {
   readonly playing: boolean;
 }
 
-/** An `<audio>` element playing one address at a time. */
+/** An `<audio>` element playing one address at a time; a take still in the temporary directory plays from there. */
 export function audioVoicePlayer(): VoicePlayer {
   const audio = typeof Audio === 'undefined' ? undefined : new Audio();
   let onEnd: (() => void) | undefined;
+  let objectUrl: string | undefined;
+  let turn = 0;
+  const release = () => {
+    if (objectUrl) URL.revokeObjectURL(objectUrl);
+    objectUrl = undefined;
+  };
   if (audio) audio.onended = () => onEnd?.();
   return {
     play(address, ended) {
       if (!audio) return;
       onEnd = ended;
-      audio.src = address;
-      void audio.play().catch(() => undefined);
+      const mine = ++turn;
+      release();
+      void (async () => {
+        let src = address;
+        if (isTemporaryPath(address)) {
+          const blob = await temporaryFileBlob(address).catch(() => undefined);
+          if (!blob || mine !== turn) return;
+          src = objectUrl = URL.createObjectURL(blob);
+        }
+        audio.src = src;
+        await audio.play().catch(() => undefined);
+      })();
     },
     stop() {
       if (!audio) return;
+      turn++;
       onEnd = undefined;
       audio.pause();
       audio.currentTime = 0;
@@ -466,18 +500,22 @@ export class MessagesScreenState {
   }
 
   async _onPressCardBtn(): Promise<void> {
-    const ids = await this.nav.pickContact();
-    if (ids.length === 0) return;
-    const user = await Imclient.getUserInfo(ids[0]);
-    const card = new CardMessageContent();
-    card.type = CardType.CardType_User;
-    card.targetId = ids[0];
-    if (user) {
-      card.name = user.name;
-      card.displayName = user.displayName;
-      card.portrait = user.portrait;
+    const { ids, done } = await this.nav.pickContact();
+    try {
+      if (ids.length === 0) return;
+      const user = await Imclient.getUserInfo(ids[0]).catch(() => undefined);
+      const card = new CardMessageContent();
+      card.type = CardType.CardType_User;
+      card.targetId = ids[0];
+      if (user) {
+        card.name = user.name;
+        card.displayName = user.displayName;
+        card.portrait = user.portrait;
+      }
+      this._sendMessage(card);
+    } finally {
+      done();
     }
-    this._sendMessage(card);
   }
 
   _onPressCallBtn(): void {
@@ -525,12 +563,13 @@ export class MessagesScreenState {
       const newer = await Imclient.getMessages(this.conversation, id, -10, { contentTypes: [3] });
       if (this.closed) return;
       const list = [...newer, model.message, ...older];
-      this.nav.openGallery(
+      const gallery = this.nav.openGallery(
         list,
         Math.max(
           0,
           list.findIndex((m) => m.messageId === id),
         ),
+        (messageId, olderOnes) => void this.galleryLoader(gallery, messageId, olderOnes),
       );
     } else if (content instanceof VideoMessageContent) {
       const address = content.remoteUrl ?? content.localPath;
@@ -544,6 +583,14 @@ export class MessagesScreenState {
     } else if (content instanceof CallStartMessageContent) {
       this.nav.call(model.message);
     }
+  }
+
+  /** More images next to a message for the open gallery: older ones at its end, newer ones at its front. */
+  async galleryLoader(gallery: GalleryHandle, messageId: number, older: boolean): Promise<void> {
+    const answer = await Imclient.getMessages(this.conversation, messageId, older ? 10 : -10, {
+      contentTypes: [3],
+    });
+    if (answer.length > 0) gallery.onLoadMore(answer, !older);
   }
 
   tapVoice(model: MessageModel): void {

@@ -1,6 +1,7 @@
 import { WebPlugin } from '@capacitor/core';
 import { type CallFrame, type CallTransport, callLink } from '../call-link';
 import type { MethodCall, MethodCallAnswer } from '../method-channel';
+import { isTemporaryPath, temporaryFileBlob } from '../temp-dir';
 import { exposeBridge, recordCall } from '../test-hook';
 import { CLIENT_ID_KEY, IMCLIENT_CHANNEL, type ImclientPlugin } from './definitions';
 
@@ -332,7 +333,10 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransp
     const stillOurs = () => this.uploads.get(messageId) === requestId;
     void (async () => {
       try {
-        const blob = await (await fetch(localPath)).blob();
+        // a file of the temporary directory (a voice take) is read there, anything else is an object address
+        const blob = isTemporaryPath(localPath)
+          ? await temporaryFileBlob(localPath)
+          : await (await fetch(localPath)).blob();
         const form = new FormData();
         form.append('token', token);
         form.append('file', blob, localPath.split('/').pop() || 'file');

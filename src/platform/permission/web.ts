@@ -2,8 +2,21 @@ import { WebPlugin } from '@capacitor/core';
 import { exposeBridge, presetOf, recordCall } from '../test-hook';
 import type { PermissionPlugin, PermissionState } from './definitions';
 
+/** Asks the browser for the one device and lets it go at once: granted only when the device was given. */
+async function askDevice(kind: 'audio' | 'video'): Promise<PermissionState> {
+  if (typeof navigator === 'undefined' || !navigator.mediaDevices?.getUserMedia) return 'denied';
+  try {
+    const stream = await navigator.mediaDevices.getUserMedia({ [kind]: true });
+    for (const track of stream.getTracks()) track.stop();
+    return 'granted';
+  } catch {
+    return 'denied';
+  }
+}
+
 /**
- * Browser stand-in: grants by default; tests choose another answer with `setLocationAnswer` or the preset
+ * Browser stand-in: location is granted by default; the microphone and the camera are asked of the browser.
+ * Tests choose another answer with `setLocationAnswer` or the preset
  * `window.__platform.presets.permission.location` (".microphone", ".camera" for those).
  */
 export class PermissionWeb extends WebPlugin implements PermissionPlugin {
@@ -22,12 +35,14 @@ export class PermissionWeb extends WebPlugin implements PermissionPlugin {
 
   async requestMicrophone(): Promise<{ state: PermissionState }> {
     recordCall('permission', 'requestMicrophone');
-    return { state: (presetOf('permission', 'microphone') as PermissionState | undefined) ?? 'granted' };
+    const preset = presetOf('permission', 'microphone') as PermissionState | undefined;
+    return { state: preset ?? (await askDevice('audio')) };
   }
 
   async requestCamera(): Promise<{ state: PermissionState }> {
     recordCall('permission', 'requestCamera');
-    return { state: (presetOf('permission', 'camera') as PermissionState | undefined) ?? 'granted' };
+    const preset = presetOf('permission', 'camera') as PermissionState | undefined;
+    return { state: preset ?? (await askDevice('video')) };
   }
 
   /** Test driver: the answer of the next requests. */

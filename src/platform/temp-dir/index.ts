@@ -63,3 +63,22 @@ export async function listTemporaryFiles(): Promise<string[]> {
 }
 
 export * from './definitions';
+
+const MEDIA_TYPES: Record<string, string> = {
+  wav: 'audio/wav',
+  jpg: 'image/jpeg',
+  jpeg: 'image/jpeg',
+  png: 'image/png',
+  mp4: 'video/mp4',
+};
+
+/** Whether an address is a file of the temporary directory (an absolute path, not a network address). */
+export const isTemporaryPath = (address: string): boolean =>
+  address.startsWith('/') && !address.startsWith('//');
+
+/** A temporary file as a blob typed by its extension (a voice take as "audio/wav"). */
+export async function temporaryFileBlob(path: string): Promise<Blob> {
+  const bytes = await readFile(path);
+  const ext = path.split('.').pop()?.toLowerCase() ?? '';
+  return new Blob([bytes.slice().buffer], { type: MEDIA_TYPES[ext] ?? 'application/octet-stream' });
+}

@@ -16,6 +16,7 @@ import {
   pluginItemMargin,
   showsSendButton,
 } from './input-bar-rules';
+import { RecordWidget } from './RecordWidget';
 import './input-bar.css';
 
 export interface MessageInputBarCallbacks {
@@ -153,7 +154,7 @@ export const MessageInputBar = forwardRef<MessageInputBarHandle, MessageInputBar
         <div className="input-bar-strip">
           <div className="input-bar-field">
             {mode === ChatInputBarStatus.recordStatus ? (
-              <div className="input-bar-recorder">按住 说话</div>
+              <RecordWidget onSoundRecorded={(p, d) => cb.current.onSoundRecorded(p, d)} />
             ) : (
               <textarea
                 ref={field}
