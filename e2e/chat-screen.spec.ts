@@ -71,9 +71,9 @@ test('two users chat: history pages, typing, sending, recall, the draft and a re
   await expect(rows(a)).toHaveAttribute('data-rows', '10');
   await expect(bubble(a, '#40')).toBeInViewport();
 
-  // up through the local pages (30 then 40), then the server's (60, 80, 85), to the end
+  // up through the local pages (with the seeded media), then the server's, to the end
   await scrollToOldest(a, /^早先的消息 1$/);
-  await expect(rows(a)).toHaveAttribute('data-rows', '85');
+  await expect(rows(a)).toHaveAttribute('data-rows', '112');
   await expect(bubble(a, /^早先的消息 1$/)).toBeVisible();
 
   await openChat(b, '10001');
@@ -131,14 +131,14 @@ test('failures: a failed send resends from its mark, a failed server page ends h
   await expect(failure).toHaveCount(0);
   await expect(bubble(page, '这条会失败')).toHaveCount(1);
 
-  // the server page fails: history stops at the local store's 40 (plus the one sent)
+  // the server page fails: history stops at the local store's 67 (plus the one sent)
   await post(service, '/__test/hub/fail-next', { userId: '10001', op: 'getRemoteMessages' });
   await scrollToOldest(page, / #1$/);
   for (let i = 0; i < 10; i++) {
     await page.mouse.wheel(0, -2500);
     await page.waitForTimeout(120);
   }
-  await expect(rows(page)).toHaveAttribute('data-rows', '41');
+  await expect(rows(page)).toHaveAttribute('data-rows', '68');
 
   // a file whose address is not a web address opens nothing
   await post(service, '/__test/im/inject', {

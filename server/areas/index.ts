@@ -15,6 +15,7 @@ import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
 import { imChatSeed } from '../im/chat-seed';
 import { imGroupsSeed } from '../im/group-seed';
+import { imMediaSeed } from '../im/media-seed';
 import { imFriendsSeed } from '../im/seed';
 import { followsSeed, registerAttentions } from './attentions';
 import { registerCheck } from './check';
@@ -64,6 +65,7 @@ export const seeds: Seed[] = [
   imFriendsSeed,
   imGroupsSeed,
   imChatSeed,
+  imMediaSeed,
   dictionariesSeed,
   worksSeed,
   workFeedSeed,

@@ -1,7 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildService } from '../app';
+import { MEDIA_UID_COUNT } from './chat-seed';
 import { Direction, historyBefore, insertMessage, messageWindow, Status, takeMessageId } from './im-store';
+import { MEDIA_PICTURES } from './media-seed';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -15,9 +17,13 @@ const texts = (rows: Array<{ content: Record<string, unknown> }>) =>
   rows.map((r) => r.content.searchableContent);
 
 describe('the chat seed', () => {
-  it('gives 林间摄影 40 stored messages with 修图阿青 of every kind, 45 older on the server only', async () => {
+  it('gives 林间摄影 40 stored messages (and the 27 of the media seed) with 修图阿青 of every kind, 45 older on the server only', async () => {
     const stored = await messageWindow(app.store, '10001', withQing, 0, 1000);
-    expect(stored).toHaveLength(40);
+    expect(stored).toHaveLength(40 + MEDIA_UID_COUNT);
+    // newest first: the server ids follow the time order
+    const uids = stored.map((m) => m.message_uid as number);
+    expect(uids).toEqual([...uids].sort((x, y) => y - x));
+    expect(stored.filter((m) => m.content.type === 3)).toHaveLength(4 + MEDIA_PICTURES);
     expect(new Set(stored.map((m) => m.content.type))).toEqual(new Set([1, 2, 3, 5, 10, 400]));
     expect(stored.find((m) => m.content.type === 3)?.content.binaryContent).toMatch(/^\/9j\//); // a JPEG
     const days = new Set(stored.map((m) => new Date(m.server_time).toDateString()));

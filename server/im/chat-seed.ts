@@ -26,6 +26,10 @@ const PHRASES = [
 
 const DAY = 24 * 3600 * 1000;
 
+/** The server ids between the 45 older messages and the 40 stored ones, kept for the media seed's messages. */
+export const MEDIA_UID_BASE = 45;
+export const MEDIA_UID_COUNT = 27;
+
 /** The content of a chat's n-th stored message (1 = oldest): mostly texts, now and then another kind. */
 export function storedContent(n: number, at: number): WireMap {
   const text = (t: string): WireMap => ({ type: 1, searchableContent: `${t} #${n}` });
@@ -109,6 +113,8 @@ export const imChatSeed: Seed = {
         content: { type: 1, searchableContent: `早先的消息 ${i}` },
       });
     }
+    // the media seed's messages come between, in time and in server ids
+    uid += MEDIA_UID_COUNT;
     // 40 stored ones over four days, in runs of close messages
     for (let n = 1; n <= 40; n++) {
       const at = now - (4 * DAY * (40 - n)) / 40 - (n % 4) * 30000 - 10 * 60000;
