@@ -62,7 +62,9 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   for (let tries = 0; tries < 4 && !(await gallery.isVisible()); tries++) {
     await image.evaluate((el) => el.scrollIntoView({ block: 'center' }));
     await image.click({ position: { x: 30, y: 20 } });
-    await expect(gallery).toBeVisible({ timeout: 2000 }).catch(() => undefined);
+    await expect(gallery)
+      .toBeVisible({ timeout: 2000 })
+      .catch(() => undefined);
   }
   await expect(gallery).toBeVisible();
   await expect(b.getByTestId('picture-counter')).toHaveText('1/11');
@@ -80,7 +82,9 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
     const next = new RegExp(`^${i + 1}/`);
     for (let tries = 0; tries < 4 && !next.test((await counter.textContent()) ?? ''); tries++) {
       await swipe();
-      await expect(counter).toHaveText(next, { timeout: 1500 }).catch(() => undefined);
+      await expect(counter)
+        .toHaveText(next, { timeout: 1500 })
+        .catch(() => undefined);
     }
     await expect(counter).toHaveText(next);
   }
@@ -146,8 +150,12 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await picker.getByTestId('contact-row').first().click();
   await picker.getByRole('button', { name: '完成(1/1)' }).click();
   await expect(picker).toHaveCount(0);
-  await expect(a.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' })).toHaveCount(1);
-  await expect(b.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' })).toHaveCount(1);
+  await expect(
+    a.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' }),
+  ).toHaveCount(1);
+  await expect(
+    b.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' }),
+  ).toHaveCount(1);
 
   // a video from the camera key plays on its page
   const camera = a.waitForEvent('filechooser');
@@ -168,7 +176,9 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await expect(b.getByRole('tablist')).toBeVisible();
   await openChat(b, '10001');
   await expect(bubbles(b).filter({ hasText: '3"' })).toHaveCount(1);
-  await expect(b.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' })).toHaveCount(1);
+  await expect(
+    b.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' }),
+  ).toHaveCount(1);
   await expect(b.locator('.message-video')).toHaveCount(1);
 });
 
