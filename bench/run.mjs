@@ -3,6 +3,7 @@
 import { assetTiles } from './asset-tiles.mjs';
 import { callSetup } from './call-setup.mjs';
 import { cardPass } from './card-pass.mjs';
+import { chatGallery } from './chat-gallery.mjs';
 import { chatList } from './chat-list.mjs';
 import { firstPage } from './first-page.mjs';
 import { hotWorks } from './hot-works.mjs';
@@ -40,6 +41,10 @@ const sections = [
   {
     title: 'Chat list: 5,000 mixed messages scrolled, against static blocks of the same messages',
     run: chatList,
+  },
+  {
+    title: 'Chat gallery: 21 pictures of 4000 × 3000 paged by swipes, against 21 of 400 × 300',
+    run: chatGallery,
   },
   {
     title: 'Hot works: 1,000 cards scrolled, against a plain list of the same cards and pictures',
