@@ -108,11 +108,33 @@ describe('own record', () => {
     ['a dictionary code with a fraction', { eduType: 1.5, job: '摄影' }],
     ['an empty nickname', { nickname: ' ', job: '摄影' }],
     ['a life photo of the wrong shape', { livePhotos: [{ width: '10' }], job: '摄影' }],
+    ['six life photos', { livePhotos: Array.from({ length: 6 }, () => ({ type: 1 })), job: '摄影' }],
+    ['an avatar path outside the stored files', { avatar: '/static/../x.png', job: '摄影' }],
+    ['an avatar of another scheme', { avatar: 'javascript:alert(1)', job: '摄影' }],
   ])('refuses %s and changes nothing', async (_name, params) => {
     const token = await tokenOf(10004);
     const job = (await getUser(app.store, 10004))!.job;
     expect((await call('POST', '/user/updateUserInfo/v2', params, token)).code).not.toBe(200);
     expect((await getUser(app.store, 10004))!.job).toBe(job);
+  });
+});
+
+describe('profile checks', () => {
+  it('takes an avatar under the download base or at a web address, and five life photos', async () => {
+    const token = await tokenOf(10002);
+    for (const avatar of ['/files/dorvex/vemu/image/1', 'https://example.invalid/a.jpg']) {
+      expect((await call('POST', '/user/updateUserInfo/v2', { avatar }, token)).code).toBe(200);
+    }
+    const five = Array.from({ length: 5 }, (_, i) => ({ type: 1, url: `/files/${i}` }));
+    expect((await call('POST', '/user/updateUserInfo/v2', { livePhotos: five }, token)).code).toBe(200);
+  });
+
+  it('refuses sex and birthday of a verified user with 40003, and not of an unverified one', async () => {
+    for (const change of [{ sex: 0 }, { birthday: '1990-1-1' }]) {
+      const refused = await call('POST', '/user/updateUserInfo/v2', change, await tokenOf(10001));
+      expect(refused).toMatchObject({ code: 40003, msg: '已实名,不能修改' });
+      expect((await call('POST', '/user/updateUserInfo/v2', change, await tokenOf(10002))).code).toBe(200);
+    }
   });
 });
 

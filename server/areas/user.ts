@@ -10,6 +10,7 @@ import { workCovers } from '../data/works';
 import type { Db } from '../db/store';
 import { ApiError, ok, paged } from '../envelope';
 import { attentionState, followCounts, targetOf } from './attentions';
+import { FILES_PREFIX } from './sdk';
 
 /** The own record's keys, in the order the service writes them. */
 export const USER_DATA_KEYS = [
@@ -197,6 +198,11 @@ const FILE_KEYS: Record<string, 'int' | 'text'> = {
   duration: 'int',
 };
 const INT_MAX = 2 ** 31 - 1;
+const MAX_LIVE_PHOTOS = 5;
+
+/** An avatar is a stored file (under the download base) or a web address. */
+const isAvatarAddress = (text: string): boolean =>
+  text.startsWith(FILES_PREFIX) || /^https?:\/\/[^\s/]+/i.test(text);
 const isInt = (v: unknown): v is number => Number.isInteger(v) && Math.abs(v as number) <= INT_MAX;
 
 const bad = (key: string): never => {
@@ -254,6 +260,7 @@ async function profileChanges(
     if (key in TEXT_LIMITS) {
       if (typeof v !== 'string') bad(key);
       const text = key === 'nickname' ? (v as string).trim() : (v as string);
+      if (key === 'avatar' && !isAvatarAddress(text)) bad(key);
       if (key === 'nickname' && text === '') refuse('昵称不能为空');
       const [max, msg] = TEXT_LIMITS[key];
       if (text.length > max) refuse(msg);
@@ -277,7 +284,7 @@ async function profileChanges(
       if (whole < min || whole > max) refuse(msg);
       changes[key] = whole;
     } else if (key === 'livePhotos') {
-      if (!Array.isArray(v)) bad(key);
+      if (!Array.isArray(v) || v.length > MAX_LIVE_PHOTOS) bad(key);
       changes.livePhotoList = (v as unknown[]).map(fileRecord);
     }
   }
@@ -298,8 +305,7 @@ export const registerUser: AreaRegistrar = (api) => {
     const me = await requireUser();
     // a verified user's sex and birthday are those of the identity card
     if (me.auth === 1) {
-      if (params.sex != null) throw new ApiError(40003, '实名认证后不能修改性别');
-      if (params.birthday != null) throw new ApiError(40003, '实名认证后不能修改生日');
+      if (params.sex != null || params.birthday != null) throw new ApiError(40003, '已实名,不能修改');
     }
     await updateUser(db, me.id, await profileChanges(db, me, params));
     return ok(null, '修改成功');
