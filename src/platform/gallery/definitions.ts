@@ -36,6 +36,14 @@ export interface PickOptions {
   momentMode?: boolean;
   /** Videos are offered only when they last this long, in whole seconds. */
   videoDuration?: { min: number; max: number };
+  /** How the picker looks (the browser's picker ignores these): items per page, grid columns, thumbnail
+   * edges of the grid and of the folders, whether it has an extra special item, the theme colour. */
+  pageSize?: number;
+  gridCount?: number;
+  gridThumbnailSize?: number;
+  pathThumbnailSize?: number;
+  specialItem?: boolean;
+  themeColor?: string;
 }
 
 export interface PreviewOptions {

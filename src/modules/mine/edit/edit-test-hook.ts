@@ -2,12 +2,16 @@ import { exposeHook } from '@/platform/test-hook';
 
 /**
  * Development and test builds only: opens the one-field editors from end-to-end tests, as the editor hub
- * does. The pages load on first use.
+ * does, and the hub itself. The pages load on first use.
  */
 exposeHook('mineEdit', {
   async open(name: string): Promise<void> {
     const { MineEditPages, pushMineEditPage } = await import('./edit-pages');
     if (!(name in MineEditPages)) throw new Error(`no editor ${name}`);
     void pushMineEditPage(name as keyof typeof MineEditPages);
+  },
+  async openHub(): Promise<void> {
+    const { AppNavigator } = await import('@/router/navigator');
+    void AppNavigator.shared.pushNamed('/mine/edit');
   },
 });
