@@ -1,6 +1,7 @@
 // `npm run bench`: a report of sizes and timings, each measured against a floor taken in the same run.
 // It is not a test: it prints and never fails on a number.
 import { assetTiles } from './asset-tiles.mjs';
+import { avatarCrop } from './avatar-crop.mjs';
 import { callSetup } from './call-setup.mjs';
 import { cardPass } from './card-pass.mjs';
 import { chatGallery } from './chat-gallery.mjs';
@@ -34,6 +35,7 @@ const sections = [
     run: slideViewer,
   },
   { title: 'Recommendation cards: a pass to the next card drawn, 200 cards held against 2', run: cardPass },
+  { title: 'Avatar crop of a 4032×3024 JPEG: the crop page code against a bare canvas', run: avatarCrop },
   {
     title: 'Call set-up: answer to connected in two windows, against a bare pair of connections',
     run: callSetup,

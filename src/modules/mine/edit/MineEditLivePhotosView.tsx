@@ -43,6 +43,7 @@ export function MineEditLivePhotosView() {
     const assets = await pickAssets({ ...PROFILE_PICK_LOOK, maxAssets: draft.room });
     if (assets.length === 0 || !isOpen()) return;
     let failed = false;
+    let unreported = false;
     draft.pending += assets.length;
     rebuild();
     await Promise.all(
@@ -52,14 +53,15 @@ export function MineEditLivePhotosView() {
         void item.release();
         if (!isOpen()) return;
         draft.pending--;
-        // no report: the upload has shown its own message
-        if (files !== undefined && !draft.report(files)) failed = true;
+        // no report: the upload has shown its own message in place of the overlay
+        if (files === undefined) unreported = true;
+        else if (!draft.report(files)) failed = true;
         rebuild();
       }),
     );
     if (!isOpen()) return;
     if (failed) Toast.show('上传失败');
-    else HUD.dismiss();
+    else if (!unreported) HUD.dismiss();
   };
 
   const setLifePhoto = () =>

@@ -64,6 +64,7 @@ export async function imageCropper(asset: PickedAsset, crop = pushCropPage): Pro
   const cropped = source ? await crop(source) : undefined;
   if (!cropped) {
     Toast.show('取消上传');
+    await asset.release().catch((e: unknown) => console.warn('releasing a picked item failed', e));
     return;
   }
   setAvatar(new FileUploadData({ file: cropped, asset }));
