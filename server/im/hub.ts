@@ -685,7 +685,7 @@ export class MessagingHub {
     },
     clearMessages: async (c, args, answer) => {
       const conversation = checkConversation(args.conversation);
-      if (!conversation) return answer(false);
+      if (!conversation || this.takeFailure(c.userId, 'clearMessages')) return answer(false);
       await this.store.query(
         'delete from im_messages where owner = $1 and conv_type = $2 and target = $3 and line = $4',
         [c.userId, conversation.type, conversation.target, conversation.line],
@@ -708,13 +708,13 @@ export class MessagingHub {
     },
     clearConversationUnreadStatus: async (c, args, answer) => {
       const conversation = checkConversation(args.conversation);
-      if (!conversation) return answer(false);
+      if (!conversation || this.takeFailure(c.userId, 'clearMessages')) return answer(false);
       await im.clearUnread(this.store, c.userId, conversation);
       answer(true);
     },
     markAsUnRead: async (c, args, answer) => {
       const conversation = checkConversation(args.conversation);
-      if (!conversation) return answer(false);
+      if (!conversation || this.takeFailure(c.userId, 'clearMessages')) return answer(false);
       await this.store.query(
         `update im_conversations set unread = greatest(unread, 1)
          where owner = $1 and conv_type = $2 and target = $3 and line = $4`,

@@ -169,13 +169,17 @@ export const registerIm: AreaRegistrar = (api) => {
     return { ok: true };
   });
 
-  // The user's next call of "getRemoteMessages" or "joinChatroom" fails.
+  // The user's next call of "getRemoteMessages" or "joinChatroom" fails; the next "clearMessages" answers false.
   api.app.post('/__test/hub/fail-next', async (request, reply) => {
     const b = body(request.body);
     const userId = text(b.userId);
     const op = text(b.op);
-    if (!userId || (op !== 'getRemoteMessages' && op !== 'joinChatroom'))
-      return refuse(reply, 400, '"userId" and "op" ("getRemoteMessages" or "joinChatroom") are needed');
+    if (!userId || (op !== 'getRemoteMessages' && op !== 'joinChatroom' && op !== 'clearMessages'))
+      return refuse(
+        reply,
+        400,
+        '"userId" and "op" ("getRemoteMessages", "joinChatroom" or "clearMessages") are needed',
+      );
     hub.failNextOperation(userId, op);
     return { ok: true };
   });

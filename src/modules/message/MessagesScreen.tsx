@@ -9,6 +9,10 @@ import type { Message } from '@/imclient/model/message';
 import { CheckUserInfo } from '@/modules/check/check-user-info';
 import { pushContactSelectPage } from '@/modules/contact/contact-pages';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
+import { showModalBottomSheet } from '@/modules/main/views/BottomSheet';
+import { BottomSheetItemView } from '@/modules/main/views/BottomSheetItemView';
+import '@/modules/dynamic/report/report.css';
+import { UserManager } from '@/manager/user-manager';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { PopRoute } from '@/modules/main/views/PopRoute';
 import { exposeHook } from '@/platform/test-hook';
@@ -22,6 +26,8 @@ import { type MenuEntry, type MenuValue, menuEntries } from './messages-rules';
 import {
   type ContactChoice,
   MessagesScreenState,
+  type MoreEntry,
+  type MoreValue,
   type ScreenNavigation,
   type TitleHandle,
 } from './messages-screen-state';
@@ -105,6 +111,27 @@ function pickOneContact(): Promise<ContactChoice> {
   });
 }
 
+/** The more sheet: one row per entry, a grey strip and "取消"; 60 per row, 40 for the strip and its gaps. */
+function pickMore(entries: readonly MoreEntry[]): Promise<MoreValue | undefined> {
+  return showModalBottomSheet<MoreValue>(
+    (close) => (
+      <div
+        className="option-sheet"
+        style={{ height: entries.length * 60 + 40 + 60 }}
+        data-testid="chat-more-sheet"
+      >
+        {entries.map((e) => (
+          <BottomSheetItemView key={e.value} title={e.label} value={e.value} onTap={close} />
+        ))}
+        <div className="option-sheet-strip" />
+        <BottomSheetItemView title="取消" value={undefined} onTap={() => close()} />
+      </div>
+    ),
+    '#fff',
+    { durationMs: 200 },
+  );
+}
+
 /** The pages the chat screen opens. */
 const screenNavigation = (close: () => void): ScreenNavigation => ({
   close,
@@ -115,6 +142,8 @@ const screenNavigation = (close: () => void): ScreenNavigation => ({
   openAddress: (address: string) => void window.open(address, '_blank', 'noopener'),
   copy: (text: string) => void Clipboard.write({ string: text }),
   call: () => undefined,
+  pickMore,
+  follow: (uid: number) => UserManager.shared.attentionUser(uid),
 });
 
 /** The chat screen of one conversation. */
@@ -189,7 +218,7 @@ export function MessagesScreen({ conversation }: { conversation: Conversation })
                   type="button"
                   className="app-bar-icon"
                   aria-label="更多"
-                  onClick={() => undefined}
+                  onClick={() => void state.showMorePicker()}
                 >
                   <FaIcon icon={faEllipsis} />
                 </button>,

@@ -25,6 +25,8 @@ const im = vi.hoisted(() => ({
   sendMediaMessage: vi.fn(async () => undefined),
   joinChatroom: vi.fn(),
   quitChatroom: vi.fn(),
+  isMyFriend: vi.fn(async () => false),
+  clearMessages: vi.fn(async () => true),
   currentUserId: '10001',
 }));
 vi.mock('@/imclient/imclient', () => ({ Imclient: im }));
@@ -57,6 +59,8 @@ const nav = (): ScreenNavigation => ({
   openAddress: vi.fn(),
   copy: vi.fn(),
   call: vi.fn(),
+  pickMore: vi.fn(async () => undefined),
+  follow: vi.fn(),
 });
 const player = (): VoicePlayer => ({ play: vi.fn(), stop: vi.fn(), playing: false });
 
@@ -333,5 +337,73 @@ describe('chatroom', () => {
     room.s.close();
     expect(im.quitChatroom).toHaveBeenCalledWith('r1', expect.any(Function), expect.any(Function));
     toast.mockRestore();
+  });
+});
+
+describe('showMorePicker', () => {
+  it.each([
+    [true, '取消关注'],
+    [false, '关注'],
+  ])('friend %s offers "%s" between the profile and the clearing', async (friend, follow) => {
+    const { s } = screen();
+    im.isMyFriend.mockResolvedValueOnce(friend);
+    await s.showMorePicker();
+    expect(im.isMyFriend).toHaveBeenCalledWith('10003');
+    expect(vi.mocked(s.nav.pickMore).mock.calls[0][0].map((e) => e.label)).toEqual([
+      '查看用户资料',
+      follow,
+      '清空聊天记录',
+    ]);
+  });
+
+  it('a friendship that cannot be read offers "关注"', async () => {
+    const { s } = screen();
+    im.isMyFriend.mockRejectedValueOnce(new Error('offline'));
+    await s.showMorePicker();
+    expect(vi.mocked(s.nav.pickMore).mock.calls[0][0][1].label).toBe('关注');
+  });
+
+  it('opens the profile and toggles the follow of the peer read as a number', async () => {
+    const { s } = screen();
+    vi.mocked(s.nav.pickMore).mockResolvedValueOnce('profile').mockResolvedValueOnce('follow');
+    await s.showMorePicker();
+    await s.showMorePicker();
+    expect(s.nav.openProfile).toHaveBeenCalledWith(10003);
+    expect(s.nav.follow).toHaveBeenCalledWith(10003);
+  });
+
+  it.each(['abc', '99999999999999999999', '12a'])(
+    'a target "%s" that is no number opens and follows nothing',
+    async (target) => {
+      const { s } = screen(new Conversation(ConversationType.Single, target, 0));
+      vi.mocked(s.nav.pickMore).mockResolvedValueOnce('profile').mockResolvedValueOnce('follow');
+      await s.showMorePicker();
+      await s.showMorePicker();
+      expect(s.nav.openProfile).not.toHaveBeenCalled();
+      expect(s.nav.follow).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['answered true', async () => true, '清理成功'],
+    ['answered false', async () => false, '清理失败'],
+    ['failed', async () => Promise.reject(new Error('x')), '清理失败'],
+  ])('clearing the history %s toasts accordingly', async (_, answer, text) => {
+    const { Toast } = await import('@/tool/toast');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const { s } = screen();
+    vi.mocked(s.nav.pickMore).mockResolvedValueOnce('clear');
+    im.clearMessages.mockImplementationOnce(answer);
+    await s.showMorePicker();
+    expect(im.clearMessages).toHaveBeenCalledWith(single);
+    expect(toast).toHaveBeenLastCalledWith(text);
+  });
+
+  it('dismissed: nothing happens', async () => {
+    const { s } = screen();
+    await s.showMorePicker();
+    expect(im.clearMessages).not.toHaveBeenCalled();
+    expect(s.nav.openProfile).not.toHaveBeenCalled();
+    expect(s.nav.follow).not.toHaveBeenCalled();
   });
 });

@@ -83,6 +83,25 @@ export interface ScreenNavigation {
   copy(text: string): void;
   /** The call entry; opens nothing until calls exist. */
   call(message?: Message): void;
+  /** The more sheet with its entries; gives the entry tapped (after the sheet closed), none when dismissed. */
+  pickMore(entries: readonly MoreEntry[]): Promise<MoreValue | undefined>;
+  /** Toggles following the user (the operation reports its own outcome). */
+  follow(uid: number): void;
+}
+
+export type MoreValue = 'profile' | 'follow' | 'clear';
+export interface MoreEntry {
+  label: string;
+  value: MoreValue;
+}
+
+/** The more sheet's entries: the follow entry reads by messaging friendship. */
+export function moreEntries(friend: boolean): MoreEntry[] {
+  return [
+    { label: '查看用户资料', value: 'profile' },
+    { label: friend ? '取消关注' : '关注', value: 'follow' },
+    { label: '清空聊天记录', value: 'clear' },
+  ];
 }
 
 /** The voice player: one per screen. */
@@ -530,6 +549,22 @@ export class MessagesScreenState {
       () => undefined,
       () => undefined,
     );
+  }
+
+  /** The more menu of a single conversation: the peer's profile, follow or unfollow, clearing the history. */
+  async showMorePicker(): Promise<void> {
+    const target = this.conversation.target;
+    const friend = await Imclient.isMyFriend(target).catch(() => false);
+    const choice = await this.nav.pickMore(moreEntries(friend));
+    const uid = senderUid(target);
+    if (choice === 'profile') {
+      if (this.isSingleUser && uid !== undefined) this.nav.openProfile(uid);
+    } else if (choice === 'follow') {
+      if (uid !== undefined) this.nav.follow(uid);
+    } else if (choice === 'clear') {
+      const cleared = await Imclient.clearMessages(this.conversation).catch(() => false);
+      Toast.show(cleared ? '清理成功' : '清理失败');
+    }
   }
 
   onPortraitTaped(model: MessageModel): void {
