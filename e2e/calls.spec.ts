@@ -126,7 +126,8 @@ test('a video call between two windows: answered, pictures and sound both ways, 
   await a.evaluate(() => window.__call.bindViews());
   await c.evaluate(() => window.__call.bindViews());
   await expectRemotePictures(a, 1);
-  await expectRemotePictures(c, 1);
+  // the incoming call's screen on 10003 shows the caller in a view of its own
+  await expectRemotePictures(c, 2);
   for (const page of [a, c]) {
     const first = await inboundAudio(page);
     await expect.poll(() => inboundAudio(page)).toBeGreaterThan(first);

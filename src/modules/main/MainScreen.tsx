@@ -5,6 +5,7 @@ import { Badge } from 'antd-mobile';
 import { type ReactNode, Suspense, useCallback, useEffect, useState } from 'react';
 import { HomePage } from '@/modules/home/HomePage';
 import { FaIcon } from '@/modules/main/views/FaIcon';
+import { listenForIncomingCalls } from '@/modules/message/call/call-pages';
 import { exposeHook } from '@/platform/test-hook';
 import { lazyPage } from '@/router/navigator';
 import { Utilities } from '@/tool/utilities';
@@ -57,6 +58,9 @@ export function MainScreen() {
     console.log(`未读数量: ${count}`);
     setUnreadCount(count);
   }, []);
+
+  // an incoming call opens its call screen over every page
+  useEffect(() => listenForIncomingCalls(), []);
 
   // Development and test builds only: lets tests drive the unread callback.
   useEffect(() => {

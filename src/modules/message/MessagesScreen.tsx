@@ -17,6 +17,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { PopRoute } from '@/modules/main/views/PopRoute';
 import { exposeHook } from '@/platform/test-hook';
 import { useRoute } from '@/router/navigator';
+import { pushSingleCall } from './call/call-pages';
 import { MessageCell } from './cell_builder/MessageCell';
 import './chat-assets';
 import { MessageInputBar, type MessageInputBarHandle } from './input_bar/MessageInputBar';
@@ -132,6 +133,24 @@ function pickMore(entries: readonly MoreEntry[]): Promise<MoreValue | undefined>
   );
 }
 
+/** The call kind menu, 150 wide near the middle of the screen. */
+function pickCallKind(): Promise<boolean | undefined> {
+  const left = window.innerWidth / 2 - 75 - 36;
+  const top = window.innerHeight / 2 - 50 - 24;
+  return PopRoute.push<boolean>((close) => (
+    <div className="message-menu-layer" onPointerDown={(e) => e.target === e.currentTarget && close()}>
+      <div className="message-menu" role="menu" style={{ left, top, width: 150, minHeight: 100 }}>
+        <button type="button" role="menuitem" onClick={() => close(true)}>
+          音频通话
+        </button>
+        <button type="button" role="menuitem" onClick={() => close(false)}>
+          视频通话
+        </button>
+      </div>
+    </div>
+  ));
+}
+
 /** The pages the chat screen opens. */
 const screenNavigation = (close: () => void): ScreenNavigation => ({
   close,
@@ -141,7 +160,8 @@ const screenNavigation = (close: () => void): ScreenNavigation => ({
   openProfile: (uid: number) => CheckUserInfo.userPush(uid),
   openAddress: (address: string) => void window.open(address, '_blank', 'noopener'),
   copy: (text: string) => void Clipboard.write({ string: text }),
-  call: () => undefined,
+  openSingleCall: (userId: string, audioOnly: boolean) => void pushSingleCall({ userId, audioOnly }),
+  pickCallKind,
   pickMore,
   follow: (uid: number) => UserManager.shared.attentionUser(uid),
 });

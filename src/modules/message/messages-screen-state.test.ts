@@ -2,7 +2,12 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { bus } from '@/event/event-bus';
 import { resetClock, setClock } from '@/helper/clock';
 import { ReceiveMessagesEvent } from '@/imclient/imclient-events';
-import { CardMessageContent, CardType, ImageMessageContent } from '@/imclient/message/media-message-contents';
+import {
+  CallStartMessageContent,
+  CardMessageContent,
+  CardType,
+  ImageMessageContent,
+} from '@/imclient/message/media-message-contents';
 import { TypingMessageContent } from '@/imclient/message/plain-message-contents';
 import { TextMessageContent } from '@/imclient/message/text-message-content';
 import { Conversation } from '@/imclient/model/conversation';
@@ -30,6 +35,10 @@ const im = vi.hoisted(() => ({
   currentUserId: '10001',
 }));
 vi.mock('@/imclient/imclient', () => ({ Imclient: im }));
+const rtc = vi.hoisted(() => ({
+  currentCallSession: vi.fn(async (): Promise<{ state: number } | undefined> => undefined),
+}));
+vi.mock('@/rtckit/rtckit', () => ({ Rtckit: rtc }));
 
 const NOW = 1_700_000_000_000;
 const single = new Conversation(ConversationType.Single, '10003', 0);
@@ -58,7 +67,8 @@ const nav = (): ScreenNavigation => ({
   openProfile: vi.fn(),
   openAddress: vi.fn(),
   copy: vi.fn(),
-  call: vi.fn(),
+  openSingleCall: vi.fn(),
+  pickCallKind: vi.fn(async () => undefined),
   pickMore: vi.fn(async () => undefined),
   follow: vi.fn(),
 });
@@ -405,5 +415,66 @@ describe('showMorePicker', () => {
     expect(im.clearMessages).not.toHaveBeenCalled();
     expect(s.nav.openProfile).not.toHaveBeenCalled();
     expect(s.nav.follow).not.toHaveBeenCalled();
+  });
+});
+
+describe('the call entry', () => {
+  const record = (audioOnly: boolean, conversation = single) =>
+    new MessageModel(
+      msg(7, {
+        conversation,
+        content: Object.assign(new CallStartMessageContent(), { audioOnly, status: 0 }),
+      }),
+    );
+
+  it.each([true, false])(
+    'a single chat record (voice only %s) opens the call at once, without the busy test',
+    (audioOnly) => {
+      const { s } = screen();
+      void s.onTapedCell(record(audioOnly));
+      expect(s.nav.openSingleCall).toHaveBeenCalledWith('10003', audioOnly);
+      expect(rtc.currentCallSession).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    [undefined, true],
+    [0, true],
+    [1, false],
+    [2, false],
+    [3, false],
+    [4, false],
+  ])('current call state %s: the call kind is offered %s', async (state, offered) => {
+    const { Toast } = await import('@/tool/toast');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    rtc.currentCallSession.mockResolvedValueOnce(state === undefined ? undefined : { state });
+    const { s } = screen();
+    vi.mocked(s.nav.pickCallKind).mockResolvedValueOnce(false);
+    await s._onPressCallBtn();
+    expect(s.nav.pickCallKind).toHaveBeenCalledTimes(offered ? 1 : 0);
+    if (offered) expect(s.nav.openSingleCall).toHaveBeenCalledWith('10003', false);
+    else expect(toast).toHaveBeenCalledWith('正在通话中，无法再次发起！');
+    expect(s.nav.openSingleCall).toHaveBeenCalledTimes(offered ? 1 : 0);
+  });
+
+  it('a dismissed call kind menu opens nothing; voice opens a voice call', async () => {
+    const { s } = screen();
+    await s._onPressCallBtn();
+    expect(s.nav.openSingleCall).not.toHaveBeenCalled();
+    vi.mocked(s.nav.pickCallKind).mockResolvedValueOnce(true);
+    await s._onPressCallBtn();
+    expect(s.nav.openSingleCall).toHaveBeenCalledWith('10003', true);
+  });
+
+  it('a chatroom does nothing, a group record goes through the busy test', async () => {
+    const room = screen(new Conversation(ConversationType.Chatroom, 'r1', 0)).s;
+    await room._onPressCallBtn();
+    void room.onTapedCell(record(false, new Conversation(ConversationType.Chatroom, 'r1', 0)));
+    expect(rtc.currentCallSession).not.toHaveBeenCalled();
+    const g = screen(group).s;
+    void g.onTapedCell(record(false, group));
+    await vi.waitFor(() => expect(rtc.currentCallSession).toHaveBeenCalled());
+    expect(g.nav.openSingleCall).not.toHaveBeenCalled();
+    expect(g.nav.pickCallKind).not.toHaveBeenCalled();
   });
 });

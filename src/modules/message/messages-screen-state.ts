@@ -25,7 +25,9 @@ import { ConversationType, MessageDirection, MessageStatus, TypingType } from '@
 import type { Message } from '@/imclient/model/message';
 import { LoginManager } from '@/manager/login-manager';
 import { isTemporaryPath, temporaryFileBlob } from '@/platform/temp-dir';
+import { Rtckit } from '@/rtckit/rtckit';
 import { Toast } from '@/tool/toast';
+import { BUSY_TOAST, isBusy } from './call/call-rules';
 import { MessageModel, VoicePlayStatusChangedEvent } from './message-model';
 import {
   applyTimeLines,
@@ -81,8 +83,10 @@ export interface ScreenNavigation {
   openProfile(uid: number): void;
   openAddress(address: string): void;
   copy(text: string): void;
-  /** The call entry; opens nothing until calls exist. */
-  call(message?: Message): void;
+  /** The single call screen for a new call with the peer. */
+  openSingleCall(userId: string, audioOnly: boolean): void;
+  /** The call kind menu: true for voice, false for video, none when dismissed. */
+  pickCallKind(): Promise<boolean | undefined>;
   /** The more sheet with its entries; gives the entry tapped (after the sheet closed), none when dismissed. */
   pickMore(entries: readonly MoreEntry[]): Promise<MoreValue | undefined>;
   /** Toggles following the user (the operation reports its own outcome). */
@@ -537,8 +541,27 @@ export class MessagesScreenState {
     }
   }
 
-  _onPressCallBtn(): void {
-    this.nav.call();
+  /** The call action: the busy test, then the call kind for a single chat. */
+  async _onPressCallBtn(): Promise<void> {
+    const type = this.conversation.conversationType;
+    if (type !== ConversationType.Single && type !== ConversationType.Group) return;
+    const current = await Rtckit.currentCallSession().catch(() => undefined);
+    if (isBusy(current?.state)) {
+      Toast.show(BUSY_TOAST);
+      return;
+    }
+    if (type === ConversationType.Single) {
+      const audioOnly = await this.nav.pickCallKind();
+      if (audioOnly !== undefined) this.nav.openSingleCall(this.conversation.target, audioOnly);
+    }
+  }
+
+  /** A call record: a single chat calls the peer again at once, a group chat goes through the call action. */
+  onCallRecordTap(content: CallStartMessageContent): void {
+    const type = this.conversation.conversationType;
+    if (type === ConversationType.Single)
+      this.nav.openSingleCall(this.conversation.target, content.audioOnly === true);
+    else if (type === ConversationType.Group) void this._onPressCallBtn();
   }
 
   // ---- row actions ----
@@ -616,7 +639,7 @@ export class MessagesScreenState {
     } else if (content instanceof SoundMessageContent) {
       this.tapVoice(model);
     } else if (content instanceof CallStartMessageContent) {
-      this.nav.call(model.message);
+      this.onCallRecordTap(content);
     }
   }
 

@@ -9,6 +9,7 @@ import {
   incomingBox,
   isBusy,
   nextDotCount,
+  videoBinding,
   withDots,
 } from './call-rules';
 
@@ -124,5 +125,21 @@ describe('floating button drag', () => {
     ],
   ])('drag %o lands at %o, inside the screen', (delta, at) =>
     expect(dragPosition({ right: 10, top: 120 }, delta, box, viewport)).toEqual(at),
+  );
+});
+
+describe('video binding', () => {
+  it.each([
+    [0, false, false, {}],
+    [4, true, false, {}],
+    [2, true, true, {}],
+    [1, false, false, { local: 'big' }],
+    [1, false, true, { local: 'big' }],
+    [2, false, false, { local: 'small', remote: 'big' }],
+    [3, false, false, { local: 'small', remote: 'big' }],
+    [4, false, false, { local: 'small', remote: 'big' }],
+    [4, false, true, { local: 'big', remote: 'small' }],
+  ])('state %i, voice only %s, swapped %s', (state, audioOnly, swapped, plan) =>
+    expect(videoBinding(state, audioOnly, swapped)).toEqual(plan),
   );
 });

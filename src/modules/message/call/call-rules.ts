@@ -115,3 +115,14 @@ export function dragPosition(
     top: clamp(start.top + delta.dy, viewport.height - box.height),
   };
 }
+
+/** Which native view gets which camera: none while idle or voice only, only the own one while calling out. */
+export function videoBinding(
+  state: number,
+  audioOnly: boolean,
+  swapped: boolean,
+): { local?: 'big' | 'small'; remote?: 'big' | 'small' } {
+  if (state === 0 || audioOnly) return {};
+  if (state === 1) return { local: 'big' };
+  return swapped ? { local: 'big', remote: 'small' } : { local: 'small', remote: 'big' };
+}
