@@ -73,6 +73,8 @@ export interface PagedListProps {
    * its own, and its footer loads as it comes into view in that box. Such a list has no pull-down refresh.
    */
   scrollRoot?: RefObject<HTMLElement | null>;
+  /** Load-more footer (default on); without it the list only refreshes. */
+  loadMoreEnabled?: boolean;
 }
 
 /**
@@ -93,6 +95,7 @@ export const PagedList = observer(function PagedList({
   refreshEnabled = true,
   scrollerRef,
   scrollRoot,
+  loadMoreEnabled = true,
 }: PagedListProps) {
   const ownScroller = useRef<HTMLDivElement>(null);
   const scroller = scrollerRef ?? ownScroller;
@@ -203,7 +206,7 @@ export const PagedList = observer(function PagedList({
             : footerTexts.idle;
   const codeHeader = controller.refreshing && controller.fromCode;
   const drop = header === 'waterDrop';
-  const foot = (
+  const foot = loadMoreEnabled && (
     <div
       ref={footer}
       className="paged-list-footer"
