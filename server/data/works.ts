@@ -127,6 +127,8 @@ export const SEED_WORKS = {
   twoLineTitle: 5,
   /** 林间摄影's own work without comments. */
   own: 6,
+  /** 修图阿青's oldest work: forty pictures of 4000 × 6000. */
+  fortyPictures: 49,
 } as const;
 
 // (width, height) of the pictures in static/works, made by scripts/make-seed-pictures.mjs: the six ratios
@@ -323,11 +325,23 @@ function seedWorks(): FeedWork[] {
       comments: id % 4,
     });
   }
+  rest.push({
+    id: SEED_WORKS.fortyPictures,
+    uid: 10003,
+    title: '四十张大图',
+    content: '整组原片直出。',
+    theme: '人像',
+    images: Array.from({ length: 40 }, (_, i) => ({ ...workPicture(i + 1), width: 4000, height: 6000 })),
+    ageMinutes: 700 + 44 * 650,
+    viewTimes: 88,
+    shareTimes: 0,
+    extraLikes: 0,
+  });
   return [...named, ...rest];
 }
 
 /**
- * The works area's seed: 48 works by 林间摄影, 晚风模特 and 修图阿青 (妆容小鹿 keeps a home without works),
+ * The works area's seed: 49 works by 林间摄影, 晚风模特 and 修图阿青 (妆容小鹿 keeps a home without works),
  * with their likes and comments by all four.
  */
 export const workFeedSeed: Seed = {

@@ -7,7 +7,15 @@ import { FileKindBadge, NearViewport } from './PhotosDetialPage';
 import './photos-detail.css';
 
 /** A work's behind-the-scenes files at full width, each opening the file player. */
-export function PhotosBtsPage({ uid, nickname, files }: { uid: number; nickname: string; files: FileData[] }) {
+export function PhotosBtsPage({
+  uid,
+  nickname,
+  files,
+}: {
+  uid: number;
+  nickname: string;
+  files: FileData[];
+}) {
   const screenWidth = appScreenWidth();
   return (
     <div className="page photos-bts-page" data-testid="photos-bts-page">
@@ -28,7 +36,12 @@ export function PhotosBtsPage({ uid, nickname, files }: { uid: number; nickname:
               }
             >
               <NearViewport height={height}>
-                <AppCacheImage url={file.url ?? ''} width={Number.POSITIVE_INFINITY} height={height} fit="cover" />
+                <AppCacheImage
+                  url={file.url ?? ''}
+                  width={Number.POSITIVE_INFINITY}
+                  height={height}
+                  fit="cover"
+                />
               </NearViewport>
               <FileKindBadge file={file} playSize={40} />
             </button>

@@ -26,9 +26,9 @@ import { PhotosRequest } from '../manager/photos-request';
 import { PhotosListData } from '../photos-list-data';
 import { appScreenWidth, detailPictureHeight } from '../views/photos-tile-rules';
 import { ThemeView } from '../views/ThemeView';
+import { PhotosMenuWidget } from './PhotosMenuWidget';
 import { pushPhotosBtsPage } from './photos-bts';
 import { isOwnWorkEvent } from './photos-detail-rules';
-import { PhotosMenuWidget } from './PhotosMenuWidget';
 import './photos-detail.css';
 
 /** The envelope code of a deleted work. */
@@ -197,7 +197,11 @@ function Header({ work }: { work: PhotosListData }) {
     <div className="photos-detail-header" data-testid="photos-detail-header">
       {cover && (
         <div className="photos-detail-cover" style={{ filter: `url(#${filterId})` }}>
-          <AppCacheImage url={cover.url ?? ''} width={Number.POSITIVE_INFINITY} height={Number.POSITIVE_INFINITY} />
+          <AppCacheImage
+            url={cover.url ?? ''}
+            width={Number.POSITIVE_INFINITY}
+            height={Number.POSITIVE_INFINITY}
+          />
         </div>
       )}
       {/* the blur is 15 across and 5 down, which CSS blur() cannot draw */}

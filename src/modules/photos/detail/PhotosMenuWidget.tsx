@@ -10,8 +10,8 @@ import {
   faTriangleExclamation,
 } from '@fortawesome/free-solid-svg-icons';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppWebUrl } from '@/config/app-web-url';
 import { ACCENT_COLOR } from '@/config/app-style';
+import { AppWebUrl } from '@/config/app-web-url';
 import {
   AttentionEvent,
   DynamicListChangedEvent,
@@ -33,11 +33,11 @@ import { ShareShowView } from '@/modules/mine/share/ShareShowView';
 import { answered, usePressGuard } from '@/tool/press-guard';
 import { HUD, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
-import { PhotosLikeData, type PhotosListData } from '../photos-list-data';
 import { PhotosManager } from '../manager/photos-manager';
 import { PhotosRequest } from '../manager/photos-request';
-import { photosReportFlow } from '../report/PhotosReportPage';
+import { PhotosLikeData, type PhotosListData } from '../photos-list-data';
 import { openPhotosCommentSheet } from '../photos-pages';
+import { photosReportFlow } from '../report/PhotosReportPage';
 import { isOwnWorkEvent, type PhotosMoreAction, photosMoreActions, sharedCount } from './photos-detail-rules';
 
 export interface PhotosMenuWidgetProps {

@@ -1,10 +1,12 @@
-import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileData } from '@/manager/model/file-data';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { ImageCache, type ResolvedPicture } from '@/tool/image-cache/image-cache';
+import { PhotosRequest } from '../manager/photos-request';
 import { PhotosListData } from '../photos-list-data';
 import { PhotosItemView } from './PhotosItemView';
+import { PhotosWaterfallFlowItemView } from './PhotosWaterfallFlowItemView';
 
 const nav = AppNavigator.shared;
 
@@ -68,31 +70,42 @@ describe('PhotosItemView', () => {
     expect(await shown(new PhotosListData({ id: 7, ...fields }))).toEqual(want);
   });
 
-  it('opens the work with the listed record and shows what changed in it once that page closes', async () => {
-    const item = new PhotosListData({ id: 7, title: '旧标题', images: [] });
-    render(
-      <>
-        <NavigatorRoot />
-        <PhotosItemView item={item} />
-      </>,
-    );
-    fireEvent.click(screen.getByTestId('photos-item'));
-    const detail = await waitFor(() => {
-      const page = document.querySelector('[data-page="PhotosDetialPage"]');
-      expect(page).not.toBeNull();
-      return page!;
-    });
-    expect([nav.stack.length, detail.getAttribute('data-id'), detail.textContent]).toEqual([
-      1,
-      '7',
-      '旧标题',
-    ]);
-    // the detail page changes the very record
-    item.title = '新标题';
-    await act(async () => {
-      nav.pop();
-      await new Promise((r) => setTimeout(r, 300));
-    });
-    expect(document.querySelector('.photos-item-title')!.textContent).toBe('新标题');
-  });
+  it.each([
+    [
+      'PhotosItemView',
+      (item: PhotosListData) => <PhotosItemView item={item} />,
+      'photos-item',
+      '.photos-item-title',
+    ],
+    [
+      'PhotosWaterfallFlowItemView',
+      (item: PhotosListData) => <PhotosWaterfallFlowItemView item={item} screenWidth={390} />,
+      'photos-tile',
+      '.photos-tile-title',
+    ],
+  ])(
+    '%s opens the work with the listed record and shows what changed in it once that page closes',
+    async (_, tile, testId, titleClass) => {
+      vi.spyOn(PhotosRequest, 'viewTimes').mockImplementation(() => {});
+      vi.spyOn(PhotosRequest, 'photosDetail').mockImplementation(() => {});
+      const item = new PhotosListData({ id: 7, title: '旧标题', images: [cover('/a.png')] });
+      render(
+        <>
+          <NavigatorRoot />
+          {tile(item)}
+        </>,
+      );
+      fireEvent.click(screen.getByTestId(testId));
+      const detail = await screen.findByTestId('photos-detail-page');
+      expect([nav.stack.length, detail.getAttribute('data-id')]).toEqual([1, '7']);
+      expect(within(detail).getByText('旧标题')).toBeTruthy();
+      // the detail page changes the very record
+      item.title = '新标题';
+      await act(async () => {
+        nav.pop();
+        await new Promise((r) => setTimeout(r, 300));
+      });
+      expect(document.querySelector(titleClass)!.textContent).toBe('新标题');
+    },
+  );
 });
