@@ -47,6 +47,10 @@ test('a work of 晚风模特: share, save, report, like and block', async ({ pag
   await expect(detail(page, id).getByText('秋日外景人像')).toBeVisible();
   expect(calls.slice(0, 2)).toEqual(['photos/viewTimes', 'photos/detail']);
   await expect(counts(page, id)).toContainText('分享 1.5k');
+  await expect(detail(page, id).locator('.photos-detail-picture .app-cache-image').first()).toHaveAttribute(
+    'data-state',
+    'loaded',
+  );
   await page.screenshot({ path: 'test-results/screens/work-detail.png', animations: 'disabled' });
 
   // share to the timeline: the card, the count and the report
