@@ -14,6 +14,7 @@ import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
 import { slideViewer } from './slide-viewer.mjs';
 import { videoWatermark } from './video-watermark.mjs';
+import { workDetail } from './work-detail.mjs';
 
 /**
  * The report's sections, in order. A section is `{ title, run }`, where `run()` resolves to the lines it
@@ -55,6 +56,10 @@ const sections = [
   {
     title: 'Profile works tab: 1,000 works scrolled, against a plain grid of the same tiles',
     run: profileWorks,
+  },
+  {
+    title: 'Work detail: a work of forty 4000 × 6000 pictures opened, against a work of one picture',
+    run: workDetail,
   },
 ];
 

@@ -106,6 +106,12 @@ describe('works lists', () => {
     expect(works.some((w) => w.bts === null)).toBe(true);
     const five = works.find((w) => w.id === SEED_WORKS.fiveBts)!;
     expect((five.bts as Array<{ type: number }>).map((f) => f.type)).toEqual([1, 4, 3, 1, 1]);
+    const forty = await detail(SEED_WORKS.fortyPictures, await tokenOf(10004));
+    expect((forty as Work).images).toHaveLength(40);
+    expect(((forty as Work).images as Array<{ width: number; height: number }>)[39]).toMatchObject({
+      width: 4000,
+      height: 6000,
+    });
     expect(Math.max(...works.map((w) => w.viewTimes as number))).toBeGreaterThanOrEqual(10000);
     expect(works.some((w) => (w.likeCount as number) >= 1000 && (w.likeCount as number) < 10000)).toBe(true);
     // 妆容小鹿 has no works
