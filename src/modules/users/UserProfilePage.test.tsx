@@ -437,22 +437,22 @@ describe('list tabs', () => {
       '/photos/personalPhotosList',
       { list: [{ id: 41, images: [{ url: '/w.png' }], theme: '人像' }] },
       '作品 41',
-      '作品详情',
+      () => screen.findByTestId('photos-detail-page'),
     ],
     [
       '约拍',
       '/meetShoot/personalList',
       { list: [{ id: 9001, files: [], roleType: 5 }] },
       '约拍 9001',
-      '约拍详情',
+      () => screen.findByRole('heading', { name: '约拍详情' }),
     ],
-  ])('a %s tile opens its detail page with the item', async (name, path, data, tile, title) => {
+  ])('a %s tile opens its detail page with the item', async (name, path, data, tile, detail) => {
     await open();
     tab(name);
     act(() => last(path).done(envelope(200, data)));
     await settle();
     fireEvent.click(screen.getByRole('button', { name: tile }));
-    expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
+    expect(await detail()).toBeTruthy();
   });
 
   it('an appointment tile names the role sought, nothing after "寻找：" for an unnamed one', async () => {
