@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ConfigManager } from '@/manager/config-manager';
 import { FileData } from '@/manager/model/file-data';
@@ -243,6 +243,8 @@ describe('what the views open', () => {
     fireEvent.click(screen.getByRole('button', { name: button }));
     expect(await screen.findByRole('heading', { name: heading })).toBeTruthy();
     expect(nav.depth).toBe(2);
+    // the list asks for its first page once it has mounted, which may come after its title
+    await waitFor(() => expect(asked).toHaveBeenCalled());
     expect(asked.mock.calls[0].slice(0, 2)).toEqual([10001, 1]);
     asked.mockRestore();
   });
