@@ -92,3 +92,46 @@ describe('accounts by their state', () => {
     expect(seen.has(10075) || seen.has(10076)).toBe(false);
   });
 });
+
+describe('the appointment board', () => {
+  const list = async (token: string, page: number, size = 20) =>
+    (await signedCall(app, 'POST', '/meetShoot/list', { page, size }, { token })).data!.list as Array<
+      Record<string, unknown>
+    >;
+
+  it('pages every author newest first with the viewer follow state and leaves out blocked authors', async () => {
+    const token = await tokenOf(10004);
+    const first = await list(token, 1);
+    const second = await list(token, 2);
+    const all = [...first, ...second];
+    expect(first).toHaveLength(20);
+    expect(Object.keys(first[0]).slice(-2)).toEqual(['attentionState', 'livingPlace']);
+    expect(new Set(all.map((r) => r.uid))).toEqual(new Set([10001, 10002, 10003, 10004]));
+    const times = all.map((r) => r.createTime as string);
+    expect([...times].sort().reverse()).toEqual(times);
+    expect(new Set(all.map((r) => r.money))).toEqual(new Set([0, 300, 99.5, 150.5]));
+
+    await signedCall(app, 'POST', '/attentions/updateState', { uid: 10002 }, { token });
+    const followed = (await list(token, 1, 50)).filter((r) => r.uid === 10002);
+    expect(followed.every((r) => r.attentionState !== 0)).toBe(true);
+
+    expect((await signedCall(app, 'POST', '/user/black', { toUid: 10003 }, { token })).code).toBe(200);
+    const after = await list(token, 1, 50);
+    expect(after.some((r) => r.uid === 10003)).toBe(false);
+    expect(after.length).toBe(all.length - all.filter((r) => r.uid === 10003).length);
+  });
+
+  it('deletes only the caller own appointment', async () => {
+    const token = await tokenOf(10004);
+    const all = await list(token, 1, 50);
+    const own = all.find((r) => r.uid === 10004)!;
+    const other = all.find((r) => r.uid !== 10004)!;
+    const del = (id: unknown) => signedCall(app, 'POST', '/meetShoot/delete', { id }, { token });
+    expect((await del(null)).code).toBe(40004);
+    expect((await del(1)).code).toBe(40004);
+    const refused = await del(other.id);
+    expect([refused.code, refused.msg]).toEqual([40003, '只能删除自己的约拍']);
+    expect((await del(own.id)).code).toBe(200);
+    expect((await list(token, 1, 50)).some((r) => r.id === own.id)).toBe(false);
+  });
+});

@@ -244,7 +244,11 @@ export const soughtText = (roleType: number | undefined): string =>
 
 export function UserMeetShootItemView({ item }: { item: MeetShootListData }) {
   return (
-    <Tile url={item.files[0]?.url} label={`约拍 ${item.id}`} onTap={() => void pushMeetShootDetailPage(item)}>
+    <Tile
+      url={item.files[0]?.url}
+      label={`约拍 ${item.id ?? ''}`}
+      onTap={() => void pushMeetShootDetailPage(item)}
+    >
       <span className="user-tile-sought">{soughtText(item.roleType)}</span>
     </Tile>
   );
