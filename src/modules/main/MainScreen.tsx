@@ -46,13 +46,14 @@ export function UnreadBadge({ count, children }: { count: number; children: Reac
 }
 
 /**
- * The four-tab shell. A tab page is created when its tab is first shown and then stays alive while another
+ * The four-tab shell. A tab page is created when its tab is first shown (the appointment board at once, so
+ * its first page loads while hidden) and then stays alive while another
  * tab shows.
  */
 export function MainScreen() {
   const [currentIndex, setCurrentIndex] = useState(0);
   const [unreadCount, setUnreadCount] = useState(0);
-  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const [opened, setOpened] = useState<ReadonlySet<number>>(() => new Set([0, 1]));
 
   const onUnreadCount = useCallback((count: number) => {
     console.log(`未读数量: ${count}`);
