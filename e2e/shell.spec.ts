@@ -25,18 +25,18 @@ test.describe('main shell', () => {
     await expect(page.getByRole('tablist')).toHaveText('');
     await expect(page.getByRole('tab', { name: '首页' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByRole('navigation', { name: '首页分类' })).toBeVisible();
-    // the other tabs' pages are not made before they are shown
-    await expect(page.locator('.main-tab-page')).toHaveCount(1);
+    // besides the appointment board (made at once, hidden) the other tabs' pages wait until shown
+    await expect(page.locator('.main-tab-page')).toHaveCount(2);
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
     await expect(page.getByText('我的', { exact: true })).toBeVisible();
     await expect(page.getByRole('navigation', { name: '首页分类' })).toBeHidden();
     // a tab page once made stays in the tree while another shows
-    await expect(page.locator('.main-tab-page')).toHaveCount(2);
+    await expect(page.locator('.main-tab-page')).toHaveCount(3);
     await page.getByRole('tab', { name: '首页' }).click();
     await expect(page.getByRole('navigation', { name: '首页分类' })).toBeVisible();
-    await expect(page.locator('.main-tab-page')).toHaveCount(2);
+    await expect(page.locator('.main-tab-page')).toHaveCount(3);
   });
 
   test('the unread badge: nothing below 1, the number up to 99, then "99+"', async ({ page, service }) => {

@@ -65,7 +65,7 @@ const MORE_MEET_SHOOTS: SeedMeetShoot[] = Array.from({ length: 25 }, (_, i) => {
   const chargeType = (i % 3) + 1;
   const fees = [300, 99.5, 150.5];
   return {
-    uid: 10002 + (i % 3),
+    uid: 10003 + (i % 2),
     roleType: (i % 4) + 1,
     content,
     files: i === 7 ? [video(5100 + i * 10)] : pictures(5100 + i * 10, counts[i % counts.length]),

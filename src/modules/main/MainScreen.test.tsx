@@ -50,9 +50,11 @@ describe('main shell', () => {
 
   it('creates a tab page when its tab is first shown, then keeps it alive across switches', async () => {
     render(<MainScreen />);
-    // only the home tab exists at first
-    expect([...document.querySelectorAll('.main-tab-page')].map((t) => t.getAttribute('data-tab'))).toEqual([
-      '0',
+    // the home tab and the appointment board (hidden, it loads its first page) exist at first
+    const tabs = [...document.querySelectorAll('.main-tab-page')];
+    expect(tabs.map((t) => [t.getAttribute('data-tab'), t.hasAttribute('hidden')])).toEqual([
+      ['0', false],
+      ['1', true],
     ]);
     act(() => fireEvent.click(screen.getByRole('tab', { name: '我的' })));
     expect(selected()).toEqual([false, false, false, true]);
