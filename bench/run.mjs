@@ -9,6 +9,7 @@ import { chatList } from './chat-list.mjs';
 import { firstPage } from './first-page.mjs';
 import { hotWorks } from './hot-works.mjs';
 import { imBacklog } from './im-backlog.mjs';
+import { meetShootBoard } from './meet-shoot-board.mjs';
 import { profileWorks } from './profile-works.mjs';
 import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
@@ -60,6 +61,10 @@ const sections = [
   {
     title: 'Work detail: a work of forty 4000 × 6000 pictures opened, against a work of one picture',
     run: workDetail,
+  },
+  {
+    title: 'Appointment board: 2,000 appointments scrolled, against a plain list of the same texts',
+    run: meetShootBoard,
   },
 ];
 

@@ -1,0 +1,157 @@
+// The appointment board holding 2,000 appointments (100 pages of 20 from the local service, every card with
+// its picture grid) scrolled in Chromium, against a plain list of the same 2,000 texts without pictures in the
+// same page and run: frame times while scrolling.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appOut = path.join(root, '.tmp/bench-meet-shoot-dist');
+const BASE = '/vemu-service/vemu-app-service';
+const PAGES = 100;
+const SIZE = 20;
+const COUNTS = [1, 2, 3, 4, 5, 9];
+const PICTURES = ['/static/pictures/1.png', '/static/pictures/2.png', '/static/pictures/3.png'];
+
+function caller(app, encryptSign) {
+  return async (method, url, params, token) => {
+    const timestamp = String(Date.now());
+    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+    const headers = { platform: 'vemu-Android', timestamp, sign };
+    if (token) headers.authorization = token;
+    const r = await app.inject({ method, url: BASE + url, headers, payload: params });
+    return r.json();
+  };
+}
+
+/** Scrolls an element from top to bottom in steps of one frame each and gives the frame times. */
+function scrollFrames(selector) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    el.scrollTop = 0;
+    const times = [];
+    let last = performance.now();
+    const step = () => {
+      const t = performance.now();
+      times.push(t - last);
+      last = t;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
+      el.scrollTop += 120;
+      requestAnimationFrame(step);
+    };
+    requestAnimationFrame(step);
+  });
+}
+
+const stats = (times) => {
+  const sorted = [...times].sort((a, b) => a - b);
+  const mean = times.reduce((a, b) => a + b, 0) / times.length;
+  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
+};
+
+export async function meetShootBoard() {
+  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
+  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
+  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    await app.resetService();
+    // exactly PAGES × SIZE appointments, newest first by their number
+    await app.store.query('delete from meet_shoots');
+    const texts = [];
+    for (let n = 0; n < PAGES * SIZE; n++) {
+      const count = COUNTS[n % COUNTS.length];
+      const files = Array.from({ length: count }, (_, i) => ({
+        id: n * 10 + i,
+        type: 1,
+        url: PICTURES[(n + i) % PICTURES.length],
+        width: 320,
+        height: 480,
+        fileUrl: PICTURES[(n + i) % PICTURES.length],
+        duration: null,
+      }));
+      const content = `第 ${n + 1} 个约拍：周末外景人像，光线柔和，欢迎联系。`;
+      texts.push(content);
+      await app.store.query(
+        `insert into meet_shoots (uid, role_type, content, files, created_at, charge_type, contact_type, money,
+           contact_detail, address_detail)
+         values ($1, $2, $3, $4::jsonb, $5, $6, 2, $7, 'wx_bench', '上海市黄浦区中山东一路')`,
+        [
+          10001 + (n % 3),
+          (n % 4) + 1,
+          content,
+          JSON.stringify(files),
+          new Date(Date.UTC(2025, 0, 1) - n * 60_000),
+          (n % 3) + 1,
+          n % 3 === 0 ? 0 : 99.5,
+        ],
+      );
+    }
+    const call = caller(app, encryptSign);
+    const phone = '13800000004';
+    await call('POST', '/phone/sendSMS', { phone, type: 1 });
+    const { code } = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json();
+    const login = (await call('POST', '/login/codeLogin', { phone, code, clientId: 'bench', imPlatform: 2 }))
+      .data;
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript((record) => {
+      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
+      localStorage.setItem('CapacitorStorage.loginKey', JSON.stringify(record));
+    }, login);
+    await page.goto(address);
+    await page.click('[role="tab"][aria-label="约拍"]');
+    const list = '[data-testid="meet-shoot-list"]';
+    await page.waitForSelector(`${list} .meet-card`);
+    for (let i = 0; i < PAGES * 5; i++) {
+      const done = await page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        el.scrollTop = el.scrollHeight;
+        el.dispatchEvent(new Event('scroll'));
+        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
+      }, list);
+      if (done) break;
+      await page.waitForTimeout(50);
+    }
+    const cards = await page.evaluate((sel) => document.querySelectorAll(`${sel} .meet-card`).length, list);
+    if (cards !== PAGES * SIZE) throw new Error(`the board holds ${cards} cards, not ${PAGES * SIZE}`);
+
+    await page.evaluate((all) => {
+      const plain = document.createElement('div');
+      plain.id = 'plain-list';
+      plain.style.cssText =
+        'position:fixed;inset:0;overflow-y:auto;background:#f5f5f5;z-index:30000;display:none';
+      for (const text of all) {
+        const card = document.createElement('div');
+        card.style.cssText = 'margin:8px 12px;padding:12px;border-radius:12px;background:#fff';
+        card.textContent = text;
+        plain.append(card);
+      }
+      document.body.append(plain);
+    }, texts);
+    const app1 = stats(await page.evaluate(scrollFrames, list));
+    await page.evaluate(() => {
+      document.querySelector('#plain-list').style.display = 'block';
+    });
+    const plain = stats(await page.evaluate(scrollFrames, '#plain-list'));
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
+    return [
+      `  ${PAGES * SIZE} appointments (${PAGES} pages of ${SIZE}), scrolled 120 px a frame at 390 × 844`,
+      row('board: frame time p95 / mean', `${ms(app1.p95)} / ${ms(app1.mean)} (${app1.frames} frames)`),
+      row(
+        'plain texts: frame time p95 / mean',
+        `${ms(plain.p95)} / ${ms(plain.mean)} (${plain.frames} frames)`,
+      ),
+      row('ratio of p95 frame times: board / plain texts', `${(app1.p95 / plain.p95).toFixed(2)}×`),
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
