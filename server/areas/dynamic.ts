@@ -155,8 +155,8 @@ export async function reportOf(
 
 export const PUBLISH_TEXT_MAX = 80;
 const PICTURES_MAX = 9;
-const VIDEO_SECONDS = { min: 1, max: 60 };
-const FILE_TYPE = { image: 1, live: 3, video: 4 } as const;
+export const VIDEO_SECONDS = { min: 1, max: 60 };
+export const FILE_TYPE = { image: 1, live: 3, video: 4 } as const;
 
 /** The key of a stored file's address ("/files/<key>", or a full address with that path). */
 export function keyOfAddress(address: unknown): string | undefined {
@@ -192,6 +192,15 @@ async function publishedFiles(db: Db, uid: number, value: unknown): Promise<Reco
     if (!types.every((t) => t === FILE_TYPE.image || t === FILE_TYPE.live))
       throw new ApiError(BAD, '文件类型错误');
   }
+  return storedFiles(db, uid, files);
+}
+
+/** Files of a new post, each uploaded by `uid` (else 40002), as stored: a new id, sizes kept when positive. */
+export async function storedFiles(
+  db: Db,
+  uid: number,
+  files: Record<string, unknown>[],
+): Promise<Record<string, unknown>[]> {
   const keys = files.flatMap((f) => [keyOfAddress(f.url), keyOfAddress(f.fileUrl)]);
   if (keys.some((k) => k === undefined)) throw new ApiError(BAD, '文件地址错误');
   const { rows } = await db.query<{ key: string }>('select key from files where key = any($1) and uid = $2', [
