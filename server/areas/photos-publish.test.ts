@@ -71,7 +71,7 @@ describe('/photos/publish/v2', () => {
     const r = await call('/photos/publish/v2', body, token);
     expect(r.code).toBe(200);
     const list = await call('/photos/list', { page: 1, size: 20 }, token);
-    const first = (list.data?.list as Record<string, unknown>[])[0];
+    const first = (list.data as { list: Record<string, unknown>[] }).list[0];
     expect(first).toMatchObject({
       id: r.data?.id,
       uid: ROLE,
