@@ -1,8 +1,36 @@
-/** A home tab page: the works of followed users; a named stand-in until its area is built. */
-export function PhotosAttentionPage() {
+import { observer } from 'mobx-react-lite';
+import { useEffect } from 'react';
+import { AttentionEvent, PhotosChangedEvent, PhotosListChangedEvent } from '@/event/app-events';
+import { bus } from '@/event/event-bus';
+import { useDataChangeNotifier } from '@/manager/DataChangeProvider';
+import { PhotosManager } from './manager/photos-manager';
+import { useWorksTab, type WorksPageLoader } from './use-works-tab';
+import { WorksTab } from './WorksTab';
+
+const load: WorksPageLoader = (page, onFail, onDone) =>
+  PhotosManager.shared.getAttentionList(page, onFail, onDone);
+
+/** "关注" → "作品": the followed users' works, refreshed on a changed work, a follow, a publish or a block. */
+export const PhotosAttentionPage = observer(function PhotosAttentionPage() {
+  const notifier = useDataChangeNotifier();
+  const { list, onRefresh, onLoadMore } = useWorksTab(load);
+  useEffect(() => {
+    const offs = [PhotosChangedEvent, AttentionEvent, PhotosListChangedEvent].map((E) =>
+      bus.on(E, () => list.requestRefresh()),
+    );
+    return () => {
+      for (const off of offs) off();
+    };
+  }, [list]);
   return (
-    <div className="home-tab-placeholder" data-page="PhotosAttentionPage">
-      关注的作品
-    </div>
+    <WorksTab
+      page="PhotosAttentionPage"
+      works={notifier.photosAttentionList}
+      revision={notifier.revision}
+      list={list}
+      onRefresh={onRefresh}
+      onLoadMore={onLoadMore}
+      dark={false}
+    />
   );
-}
+});
