@@ -20,7 +20,7 @@ const work = (id: number, w: number, h: number) =>
   });
 
 /** The placement the virtualizer gives the works, each tile as tall as its estimate. */
-function virtualizer(works: PhotosListData[]) {
+function virtualizer(works: PhotosListData[]): Virtualizer<HTMLElement, HTMLElement> {
   const v = new Virtualizer<HTMLElement, HTMLElement>({
     ...waterfallOptions(works, COLUMN),
     getScrollElement: () => null,
@@ -32,7 +32,13 @@ function virtualizer(works: PhotosListData[]) {
   return v;
 }
 
-const layout = (v: Virtualizer<HTMLElement, HTMLElement>) =>
+interface Placed {
+  key: unknown;
+  lane: number;
+  top: number;
+}
+
+const layout = (v: Virtualizer<HTMLElement, HTMLElement>): Placed[] =>
   v.getMeasurements().map((m) => ({ key: m.key, lane: m.lane, top: m.start }));
 
 const placed = (works: PhotosListData[]) => layout(virtualizer(works));
