@@ -38,8 +38,11 @@ interface Placed {
   top: number;
 }
 
-const layout = (v: Virtualizer<HTMLElement, HTMLElement>): Placed[] =>
-  v.getMeasurements().map((m) => ({ key: m.key, lane: m.lane, top: m.start }));
+/** Every tile's placement; the total size brings the measurements up to date. */
+function layout(v: Virtualizer<HTMLElement, HTMLElement>): Placed[] {
+  v.getTotalSize();
+  return v.measurementsCache.map((m) => ({ key: m.key, lane: m.lane, top: m.start }));
+}
 
 const placed = (works: PhotosListData[]) => layout(virtualizer(works));
 
