@@ -125,9 +125,9 @@ test('the works square: two columns at the covers’ ratios, paging to the end, 
   await page.waitForTimeout(200);
   // a tap on a tile in view (a locator click would scroll an overscanned one into view first)
   await page.mouse.click(100, 450);
-  await expect(page.locator('[data-page="PhotosDetialPage"]')).toHaveCount(1);
+  await expect(page.locator('[data-testid="photos-detail-page"]')).toHaveCount(1);
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(page.locator('[data-page="PhotosDetialPage"]')).toHaveCount(0);
+  await expect(page.locator('[data-testid="photos-detail-page"]')).toHaveCount(0);
   await page.waitForTimeout(400);
   expect(await page.locator(LIST).evaluate((el) => el.scrollTop)).toBe(at);
 
