@@ -1,6 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { buildService } from '../app';
+import {
+  FOLLOWED_AUTHOR,
+  FOLLOWED_AUTHOR_MOMENTS,
+  TWO_PAGE_AUTHOR,
+  TWO_PAGE_MOMENTS,
+} from '../data/feed-authors';
 import { SEED_MOMENTS } from '../data/moments';
 import { sessions } from '../data/sessions';
 import { BASE_PATH } from '../settings';
@@ -62,10 +68,10 @@ describe('moment feeds', () => {
   it("pages every moment newest first, with the 23 keys and the requester's like and follow state", async () => {
     const me = await tokenOf(10003);
     const pages = [];
-    for (let page = 1; page <= 5; page++)
+    for (let page = 1; page <= 6; page++)
       pages.push(list(await call('/dynamic/list', { page, size: 20 }, me)));
-    // the feed's 48, the 5 the user-home seed brought and the slide viewer's 11
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 4, 0]);
+    // the feed's 48, the 5 the user-home seed brought, the slide viewer's 11 and the feed authors' 26
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 20, 10, 0]);
     const all = pages.flat();
     expect(Object.keys(all[0])).toEqual(MOMENT_KEYS);
     const times = all.map((m) => String(m.createTime));
@@ -111,6 +117,27 @@ describe('moment feeds', () => {
       expect((await call(path, params, me)).code).toBe(40002);
     }
     expect((await call('/dynamic/commentList', { id: 1, ...params }, me)).code).toBe(40002);
+  });
+
+  it("lays out the feed authors: 林间摄影's followed feed over two pages, 南风妆造 on square pages 1 and 2", async () => {
+    const me = await tokenOf(10001);
+    const followed = [1, 2, 3].map(async (page) =>
+      list(await call('/dynamic/attentionList', { page, size: 20 }, me)),
+    );
+    const [first, second, third] = await Promise.all(followed);
+    expect([first.length, third.length]).toEqual([20, 0]);
+    expect(second.length).toBeGreaterThan(0);
+    expect([...first, ...second].filter((m) => m.uid === FOLLOWED_AUTHOR.id)).toHaveLength(
+      FOLLOWED_AUTHOR_MOMENTS,
+    );
+    const square = await Promise.all(
+      [1, 2].map(async (page) => list(await call('/dynamic/list', { page, size: 20 }, me))),
+    );
+    expect(square.map((p) => p.filter((m) => m.uid === TWO_PAGE_AUTHOR.id).map((m) => m.id))).toEqual([
+      [TWO_PAGE_MOMENTS[0]],
+      [TWO_PAGE_MOMENTS[1]],
+    ]);
+    expect(square[0].find((m) => m.uid === TWO_PAGE_AUTHOR.id)?.attentionState).toBe(0);
   });
 
   it('answers only signed-in callers', async () => {

@@ -1,5 +1,6 @@
 import type { AreaRegistrar } from '../api';
 import { serviceNow } from '../clock';
+import { addGeneratedMoments } from '../data/feed-authors';
 import { serviceTime } from '../data/time';
 import type { Db } from '../db/store';
 import { ApiError, ok } from '../envelope';
@@ -316,4 +317,15 @@ export const registerDynamic: AreaRegistrar = (api) => {
   });
 
   registerPostActions(api, MOMENTS);
+
+  if (api.testMode) {
+    // {"count": n} adds n generated moments at the head of the square feed, for the bench
+    api.app.post('/__test/moments/generate', async (request, reply) => {
+      const count = (request.body as { count?: unknown } | null)?.count;
+      if (!Number.isSafeInteger(count) || (count as number) < 1 || (count as number) > 10_000)
+        return reply.code(400).send({ error: 'count: an integer from 1 to 10000' });
+      await addGeneratedMoments(api.store, count as number);
+      return { ok: true };
+    });
+  }
 };

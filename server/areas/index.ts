@@ -1,6 +1,7 @@
 import type { AreaRegistrar } from '../api';
 import { cardUsersSeed } from '../data/card-users';
 import { crowdSeed } from '../data/crowd';
+import { feedAuthorsSeed } from '../data/feed-authors';
 import { incomeSeed } from '../data/income-seed';
 import { interactionsSeed } from '../data/interactions';
 import { likesAndFansSeed } from '../data/likes-and-fans';
@@ -72,6 +73,7 @@ export const seeds: Seed[] = [
   momentsSeed,
   momentFeedSeed,
   slideMomentsSeed,
+  feedAuthorsSeed,
   meetShootsSeed,
   realNamesSeed,
   walletSeed,

@@ -1,8 +1,6 @@
-/** A home tab page: the moments of followed users; a named stand-in until its area is built. */
+import { MomentFeed } from './main/MomentFeed';
+
+/** The inner tab "社区" of "关注": moments of the users the signed-in user follows. */
 export function DynamicAttentionPage() {
-  return (
-    <div className="home-tab-placeholder" data-page="DynamicAttentionPage">
-      关注的动态
-    </div>
-  );
+  return <MomentFeed kind="attention" />;
 }

@@ -1,8 +1,6 @@
-/** A home tab page: the moments square; a named stand-in until its area is built. */
+import { MomentFeed } from './main/MomentFeed';
+
+/** The home tab "社区": moments of all users. */
 export function DynamicPage() {
-  return (
-    <div className="home-tab-placeholder" data-page="DynamicPage">
-      社区
-    </div>
-  );
+  return <MomentFeed kind="square" />;
 }
