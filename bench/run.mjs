@@ -10,6 +10,7 @@ import { firstPage } from './first-page.mjs';
 import { hotWorks } from './hot-works.mjs';
 import { imBacklog } from './im-backlog.mjs';
 import { meetShootBoard } from './meet-shoot-board.mjs';
+import { momentFeed } from './moment-feed.mjs';
 import { profileWorks } from './profile-works.mjs';
 import { recordList } from './record-list.mjs';
 import { serviceStore } from './service-store.mjs';
@@ -65,6 +66,10 @@ const sections = [
   {
     title: 'Appointment board: 2,000 appointments scrolled, against a plain list of the same texts',
     run: meetShootBoard,
+  },
+  {
+    title: 'Moments square: 2,000 moments scrolled, against a plain list of the same moments as text rows',
+    run: momentFeed,
   },
 ];
 
