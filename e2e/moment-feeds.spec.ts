@@ -39,7 +39,12 @@ async function scrollToCard(page: Page, id: number): Promise<void> {
     });
     await page.waitForTimeout(50);
   }
-  await card(page, id).scrollIntoViewIfNeeded();
+  // the list alone scrolls: the card to the upper third of the window
+  await card(page, id).evaluate((el) => {
+    const list = el.closest('.paged-list') as HTMLElement;
+    list.scrollTop += el.getBoundingClientRect().top - list.getBoundingClientRect().top - 120;
+  });
+  await page.waitForTimeout(50);
 }
 
 const scrollTop = (page: Page) =>
@@ -146,8 +151,14 @@ test('the square and followed feeds: paging, follow, viewer, map, delete, block 
   await expect(toast(page, '拉黑成功')).toBeVisible();
   await expect.poll(() => squarePages.slice(squareBefore)).toEqual([1]);
   await expect.poll(() => followedPages.slice(followedBefore)).toEqual([1]);
-  await expect(square(page).locator('[data-uid="10020"]')).toHaveCount(0);
+  await scrollTop(page);
   await expect(card(page, 1)).toBeVisible();
+  for (let i = 0; i < 8; i++) {
+    await expect(square(page).locator('[data-uid="10020"]')).toHaveCount(0);
+    await page.getByTestId('dynamic-list-square').evaluate((el) => {
+      el.scrollTop += 800;
+    });
+  }
 
   // "+": a picture with 新的一天 heads the square
   await page.getByRole('button', { name: '发布动态' }).first().click();
@@ -166,6 +177,7 @@ test('the square and followed feeds: paging, follow, viewer, map, delete, block 
   await form.getByPlaceholder('说出你此刻的想法...').fill('新的一天');
   await form.getByRole('button', { name: '发布', exact: true }).click();
   await expect(form).toHaveCount(0);
+  await scrollTop(page);
   await expect(square(page).getByTestId('dynamic-item').first().locator('.dynamic-item-text')).toHaveText(
     '新的一天',
   );
@@ -207,4 +219,6 @@ test('feed failures: a failed followed refresh, a failed load-more, an empty fol
   await reloadFeeds(page);
   await expect(followed(page).getByText('数据为空')).toBeVisible();
   await expect(followed(page).getByTestId('dynamic-item')).toHaveCount(0);
+  // nothing is asked for behind an empty page 1
+  await expect(followed(page).locator('.paged-list-footer')).toHaveText('没有更多数据了');
 });

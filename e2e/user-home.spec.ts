@@ -41,14 +41,14 @@ test.describe('user-home view of a card', () => {
     await expect(top.locator('.user-home-nickname')).toHaveText('林间摄影');
     await expect(top.locator('.role-view')).toContainText('摄影师');
     await expect(top.locator('.real-name-view')).toHaveText('已实名');
-    // 10001 follows 10003 and one of the crowd; 10002, 10003 and 25 of the crowd follow 10001
-    await expect(top.getByRole('button', { name: '2 关注' })).toBeVisible();
+    // 10001 follows 10003, one of the crowd and 青柠摄影; 10002, 10003 and 25 of the crowd follow 10001
+    await expect(top.getByRole('button', { name: '3 关注' })).toBeVisible();
     await expect(top.getByRole('button', { name: '27 粉丝' })).toBeVisible();
     await expect(top.locator('.user-home-count', { hasText: '礼物' })).toHaveText(/^\d+礼物$/);
     const cover = await top.locator('.user-home-cover').boundingBox();
     expect([cover?.width, cover?.height]).toEqual([390, 240]);
 
-    await top.getByRole('button', { name: '2 关注' }).click();
+    await top.getByRole('button', { name: '3 关注' }).click();
     await expect(page.getByRole('heading', { name: '关注', exact: true })).toBeVisible();
     // 10001's follows, not the signed-in user's
     await expect(page.getByTestId('follow-item').filter({ hasText: '修图阿青' })).toBeVisible();

@@ -48,8 +48,8 @@ describe('own record', () => {
     const answer = await call('POST', '/user/userInfo', { uid: 10001 }, await tokenOf(10001));
     expect(answer.code).toBe(200);
     expect(Object.keys(answer.data!)).toEqual([...USER_DATA_KEYS]);
-    // 10001 follows 10003 and one of its 25 fans of the crowd; 10002 and 10003 follow it too
-    expect(answer.data).toMatchObject({ uid: 10001, phone: '13800000001', attentionCount: 2, fansCount: 27 });
+    // 10001 follows 10003, one of its 25 fans of the crowd and 青柠摄影; 10002 and 10003 follow it too
+    expect(answer.data).toMatchObject({ uid: 10001, phone: '13800000001', attentionCount: 3, fansCount: 27 });
   });
 
   it('refuses a caller without a valid token', async () => {
@@ -221,7 +221,7 @@ describe('follows', () => {
       attentionState: 1,
       fansCount: 1,
     });
-    expect((await call('POST', '/user/userInfo', { uid: 10001 }, token)).data!.attentionCount).toBe(3);
+    expect((await call('POST', '/user/userInfo', { uid: 10001 }, token)).data!.attentionCount).toBe(4);
   });
 
   it.each([

@@ -55,8 +55,8 @@ describe('a restart', () => {
     try {
       const me = await signedCall(app, 'POST', '/user/userInfo', {}, { token });
       expect(me.code).toBe(200);
-      // the seed's two follows and the one made before the restart
-      expect(me.data).toMatchObject({ uid: 10001, attentionCount: 3 });
+      // the seed's three follows and the one made before the restart
+      expect(me.data).toMatchObject({ uid: 10001, attentionCount: 4 });
       const home = await signedCall(app, 'GET', '/user/userHomePage', { uid: 10004 }, { token });
       expect(home.data?.attentionState).toBe(1);
       const served = await fetch(`${base}/files/${KEY}`);

@@ -51,7 +51,9 @@ export class FeedModel {
         list.endRefresh();
         if (envelope.code !== 200 || !list.generation.isCurrent(generation)) return;
         this.page = 2;
-        list.resetNoData();
+        // an empty page 1 is the whole feed: the footer does not ask for page 2 behind it
+        if (listLength(envelope.data) === 0) list.noMoreData();
+        else list.resetNoData();
         if (options.alive()) options.rebuild();
       },
     );
