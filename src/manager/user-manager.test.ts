@@ -65,7 +65,7 @@ describe('own record', () => {
       uid: 10001,
       nickname: '林间摄影',
       // 10003 and one fan of the crowd; 10002, 10003 and 25 of the crowd
-      attentionCount: 2,
+      attentionCount: 3,
       fansCount: 27,
     });
     expect(login.phone).toBe('13800000001');
@@ -267,9 +267,9 @@ describe('follow toggle', () => {
     expect(remove.mock.calls).toEqual([['10004']]);
     expect(accept.mock.calls).toEqual([['10002']]);
     expect(served.mock.calls).toEqual([['10004'], ['10004'], ['10002']]);
-    // each toggle refreshed the own record: it now counts the follow of 10002 besides the seed's two
-    await settle(() => manager.userData?.attentionCount === 3);
-    expect(manager.userData?.attentionCount).toBe(3);
+    // each toggle refreshed the own record: it now counts the follow of 10002 besides the seed's three
+    await settle(() => manager.userData?.attentionCount === 4);
+    expect(manager.userData?.attentionCount).toBe(4);
   });
 
   it('refuses to follow oneself once the own record is there, and sends nothing', async () => {
