@@ -125,3 +125,9 @@ export async function assetTiles() {
     server.close();
   }
 }
+
+export const section = {
+  order: 30,
+  title: 'Nine 12-megapixel pictures picked on the moment form: tiles painted against decoding',
+  run: assetTiles,
+};

@@ -103,3 +103,9 @@ export async function avatarCrop() {
     server.close();
   }
 }
+
+export const section = {
+  order: 90,
+  title: 'Avatar crop of a 4032×3024 JPEG: the crop page code against a bare canvas',
+  run: avatarCrop,
+};

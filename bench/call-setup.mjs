@@ -144,3 +144,9 @@ export async function callSetup() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 100,
+  title: 'Call set-up: answer to connected in two windows, against a bare pair of connections',
+  run: callSetup,
+};

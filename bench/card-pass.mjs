@@ -116,3 +116,9 @@ export async function cardPass() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 80,
+  title: 'Recommendation cards: a pass to the next card drawn, 200 cards held against 2',
+  run: cardPass,
+};

@@ -142,3 +142,9 @@ export async function chatGallery() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 120,
+  title: 'Chat gallery: 21 pictures of 4000 × 3000 paged by swipes, against 21 of 400 × 300',
+  run: chatGallery,
+};

@@ -120,3 +120,9 @@ export async function chatList() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 110,
+  title: 'Chat list: 5,000 mixed messages scrolled, against static blocks of the same messages',
+  run: chatList,
+};

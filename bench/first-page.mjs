@@ -257,3 +257,9 @@ export async function firstPage() {
   }
   return lines;
 }
+
+export const section = {
+  order: 10,
+  title: 'The first page: its JavaScript and its time to show, against the floor',
+  run: firstPage,
+};

@@ -209,3 +209,9 @@ export async function hotWorks() {
     server.close();
   }
 }
+
+export const section = {
+  order: 130,
+  title: 'Hot works: 1,000 cards scrolled, against a plain list of the same cards and pictures',
+  run: hotWorks,
+};

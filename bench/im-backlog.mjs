@@ -125,3 +125,9 @@ export async function imBacklog() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 50,
+  title: 'A backlog of 5,000 messages: Chromium against a bare WebSocket client',
+  run: imBacklog,
+};

@@ -155,3 +155,9 @@ export async function meetShootBoard() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 160,
+  title: 'Appointment board: 2,000 appointments scrolled, against a plain list of the same texts',
+  run: meetShootBoard,
+};

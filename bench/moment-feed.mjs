@@ -144,3 +144,9 @@ export async function momentFeed() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 170,
+  title: 'Moments square: 2,000 moments scrolled, against a plain list of the same moments as text rows',
+  run: momentFeed,
+};

@@ -144,3 +144,9 @@ export async function profileWorks() {
     server.close();
   }
 }
+
+export const section = {
+  order: 140,
+  title: 'Profile works tab: 1,000 works scrolled, against a plain grid of the same tiles',
+  run: profileWorks,
+};

@@ -164,3 +164,9 @@ export async function recordList() {
     server.close();
   }
 }
+
+export const section = {
+  order: 60,
+  title: 'Recharge records: 2,000 rows scrolled, against a plain list of the same texts',
+  run: recordList,
+};

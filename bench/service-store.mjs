@@ -12,3 +12,9 @@ export function serviceStore() {
     });
   });
 }
+
+export const section = {
+  order: 40,
+  title: 'Local service: a signed request on the store against memory, and its start',
+  run: serviceStore,
+};

@@ -145,3 +145,10 @@ export async function slideViewer() {
     server.close();
   }
 }
+
+export const section = {
+  order: 70,
+  title:
+    'The slide viewer paged through twenty moments of one video each, against twenty of one picture each',
+  run: slideViewer,
+};

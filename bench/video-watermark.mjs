@@ -191,3 +191,9 @@ export async function videoWatermark() {
     server.close();
   }
 }
+
+export const section = {
+  order: 20,
+  title: 'Watermark on a 5-second 720p video: Chromium against the native binary',
+  run: videoWatermark,
+};

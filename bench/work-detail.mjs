@@ -114,3 +114,9 @@ export async function workDetail() {
     await app.close();
   }
 }
+
+export const section = {
+  order: 150,
+  title: 'Work detail: a work of forty 4000 × 6000 pictures opened, against a work of one picture',
+  run: workDetail,
+};

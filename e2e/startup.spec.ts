@@ -48,13 +48,20 @@ for (const [name, token, root] of [
     if (token === undefined) await expect(page.getByRole('tab', { name: '首页' })).toBeVisible();
     else await expect(page.getByRole('heading', { name: '登录' })).toBeVisible();
     expect(lines).toContain(token === undefined ? '===>登录成功' : '===>登录未成功');
+    // once by the gate, once by the root view's build (the messaging layer loads with the first);
+    // the second start can come after the root is on screen, so the calls are read until both are in
+    const startsOf = (c: Calls) => (c.imclient ?? []).filter((x) => x.method === 'initProto').length;
+    const connectsOf = (c: Calls) => (c.imclient ?? []).filter((x) => x.method === 'connect').length;
+    await expect
+      .poll(async () => {
+        const c = await calls(page);
+        return [startsOf(c), connectsOf(c)];
+      })
+      .toEqual([2, token === undefined ? 2 : 0]);
     const c = await calls(page);
     expect((c['com.kestoru.vemu.app/privacy'] ?? []).map((x) => x.method)).toEqual([
       'initAfterPrivacyAgreed',
     ]);
-    // once by the gate, once by the root view's build (the messaging layer loads with the first)
-    const starts = (c.imclient ?? []).filter((x) => x.method === 'initProto');
-    expect(starts).toHaveLength(2);
     // each start connects when signed in, with the user id and the messaging token
     const connects = (c.imclient ?? []).filter((x) => x.method === 'connect').map((x) => x.args);
     if (token === undefined) {
