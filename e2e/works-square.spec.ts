@@ -80,7 +80,7 @@ test('the works square: two columns at the covers’ ratios, paging to the end, 
 }) => {
   const traffic = listTraffic(page);
   await openSquare(page, service, '13800000001');
-  const tiles = square(page).getByTestId('waterfall-tile');
+  const tiles = square(page).getByTestId('photos-tile');
   await expect(tiles.first()).toBeVisible();
   expect(traffic.pages).toEqual([1]);
   await expect.poll(() => traffic.answers.get(1)?.length).toBe(20);
@@ -90,7 +90,7 @@ test('the works square: two columns at the covers’ ratios, paging to the end, 
     return [...document.querySelectorAll(`${sel} .works-waterfall-cell`)].map((c) => {
       const r = c.getBoundingClientRect();
       const grid = c.parentElement!.getBoundingClientRect();
-      const cover = c.querySelector('.waterfall-tile-cover')!.getBoundingClientRect();
+      const cover = c.querySelector('.photos-tile-cover')!.getBoundingClientRect();
       return {
         index: Number(c.getAttribute('data-index')),
         left: r.left - grid.left,
@@ -123,8 +123,19 @@ test('the works square: two columns at the covers’ ratios, paging to the end, 
   // a tile opens the work; back returns to the same place
   const at = await scrollTo(page, 1500);
   await page.waitForTimeout(200);
-  // a tap on a tile in view (a locator click would scroll an overscanned one into view first)
-  await page.mouse.click(100, 450);
+  // a tap on the cover of a tile in view (a locator click would scroll an overscanned one into view first;
+  // the avatar row takes its own taps)
+  const box = await page.evaluate((sel) => {
+    const list = document.querySelector(sel)!.getBoundingClientRect();
+    for (const c of document.querySelectorAll(`${sel} .photos-tile-cover`)) {
+      const r = c.getBoundingClientRect();
+      if (r.height > 40 && r.top > list.top && r.bottom < list.bottom)
+        return { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    }
+    return null;
+  }, LIST);
+  expect(box).not.toBeNull();
+  await page.mouse.click(box!.x, box!.y);
   await expect(page.locator('[data-testid="photos-detail-page"]')).toHaveCount(1);
   await page.getByRole('button', { name: '返回' }).click();
   await expect(page.locator('[data-testid="photos-detail-page"]')).toHaveCount(0);
@@ -178,7 +189,7 @@ test('the works square: two columns at the covers’ ratios, paging to the end, 
   expect((await published.json()).code).toBe(200);
   await expect(form(page)).toHaveCount(0);
   await expect.poll(() => traffic.pages.filter((p) => p === 1).length).toBe(2);
-  await expect(square(page).locator('[data-index="0"] .waterfall-tile-title')).toHaveText('晨光');
+  await expect(square(page).locator('[data-index="0"] .photos-tile-title')).toHaveText('晨光');
 });
 
 test('the square’s failures: a refresh after a publish refused keeps the grid, a load-more answered 500 says so', async ({
@@ -187,9 +198,9 @@ test('the square’s failures: a refresh after a publish refused keeps the grid,
 }) => {
   const traffic = listTraffic(page);
   await openSquare(page, service, '13800000001');
-  await expect(square(page).getByTestId('waterfall-tile').first()).toBeVisible();
+  await expect(square(page).getByTestId('photos-tile').first()).toBeVisible();
   await expect.poll(() => traffic.answers.get(1)?.length).toBe(20);
-  const titles = () => square(page).locator('.waterfall-tile-title').allTextContents();
+  const titles = () => square(page).locator('.photos-tile-title').allTextContents();
   const shown = await titles();
 
   // a published work refreshes the square; that refresh answered 40002 keeps the grid and shows nothing

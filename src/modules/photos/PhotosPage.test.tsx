@@ -141,10 +141,10 @@ describe.each(TABS)('$name', (t) => {
   it('a refresh answered 200 with an empty list empties the grid, without a placeholder', () => {
     render(<tab.Page />);
     last().answer('works');
-    expect(screen.getAllByTestId('waterfall-tile')).toHaveLength(2);
+    expect(screen.getAllByTestId('photos-tile')).toHaveLength(2);
     act(() => controller.requestRefresh());
     last().answer('empty');
-    expect(screen.queryAllByTestId('waterfall-tile')).toHaveLength(0);
+    expect(screen.queryAllByTestId('photos-tile')).toHaveLength(0);
     expect(screen.queryByText('数据为空')).toBeNull();
   });
   it('refreshes when first shown and draws the notified works as cards', () => {
@@ -153,9 +153,9 @@ describe.each(TABS)('$name', (t) => {
     expect(header()).toBe(true);
     last().answer('works');
     expect(header()).toBe(false);
-    expect(screen.getAllByTestId('waterfall-tile').map((c) => c.textContent)).toEqual([
-      '作品101林间摄影',
-      '作品102林间摄影',
+    expect(screen.getAllByTestId('photos-tile').map((c) => c.textContent)).toEqual([
+      '作品101林间摄影0',
+      '作品102林间摄影0',
     ]);
     scrollList();
     expect(pages()).toEqual([1, 2]);

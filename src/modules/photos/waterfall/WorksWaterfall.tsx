@@ -1,47 +1,13 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type RefObject, useState } from 'react';
-import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import type { PhotosListData } from '../photos-list-data';
-import { pushPhotosDetialPage } from '../photos-pages';
-import { ThemeView } from '../views/ThemeView';
-import { columnWidth, coverHeight, laneLeft, waterfallOptions } from './waterfall-layout';
+import { PhotosWaterfallFlowItemView } from '../views/PhotosWaterfallFlowItemView';
+import { appScreenWidth, waterfallColumnWidth } from '../views/photos-tile-rules';
+import { laneLeft, waterfallOptions } from './waterfall-layout';
 import './waterfall.css';
 
 /** Tiles drawn beyond each edge of the box. */
 const OVERSCAN = 6;
-
-/** A work's tile in the waterfall: its cover at its own ratio, the theme chip, the title and the author. */
-function WaterfallTile({ item, column }: { item: PhotosListData; column: number }) {
-  const [, setReads] = useState(0);
-  const open = async () => {
-    await pushPhotosDetialPage(item);
-    setReads((n) => n + 1);
-  };
-  const height = coverHeight(item, column);
-  return (
-    <button type="button" className="waterfall-tile" data-testid="waterfall-tile" onClick={() => void open()}>
-      <span className="waterfall-tile-cover" style={{ height }}>
-        <AppCacheImage
-          url={item.images?.[0]?.url ?? ''}
-          width={column}
-          height={height}
-          fit="cover"
-          radius={6}
-        />
-        {item.theme != null && (
-          <span className="waterfall-tile-theme">
-            <ThemeView name={item.theme} />
-          </span>
-        )}
-      </span>
-      <span className="waterfall-tile-title">{item.title ?? ''}</span>
-      <span className="waterfall-tile-author">
-        <AppCacheImage url={item.avatar ?? ''} width={20} height={20} fit="cover" radius={10} />
-        <span className="waterfall-tile-nickname">{item.nickname ?? ''}</span>
-      </span>
-    </button>
-  );
-}
 
 /**
  * The two-column waterfall of works inside a scrolling box; only the tiles near the view are mounted. Each
@@ -57,7 +23,9 @@ export function WorksWaterfall({
   revision: number;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
-  const [column] = useState(() => columnWidth(Math.min(window.innerWidth, 430)));
+  // the grid and its tiles divide the same width
+  const [screen] = useState(appScreenWidth);
+  const column = waterfallColumnWidth(screen);
   const grid = useVirtualizer({
     ...waterfallOptions(works, column),
     getScrollElement: () => scroller.current,
@@ -81,7 +49,7 @@ export function WorksWaterfall({
             data-lane={v.lane}
             style={{ width: column, transform: `translate(${laneLeft(v.lane, column)}px, ${v.start}px)` }}
           >
-            {item && <WaterfallTile item={item} column={column} />}
+            {item && <PhotosWaterfallFlowItemView item={item} screenWidth={screen} />}
           </div>
         );
       })}

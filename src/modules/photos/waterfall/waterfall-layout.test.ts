@@ -2,15 +2,16 @@ import { Virtualizer } from '@tanstack/react-virtual';
 import { describe, expect, it } from 'vitest';
 import { FileData } from '@/manager/model/file-data';
 import { PhotosListData } from '../photos-list-data';
+import { waterfallColumnWidth, waterfallCoverHeight } from '../views/photos-tile-rules';
 import {
-  columnWidth,
-  coverHeight,
   TILE_TEXT_HEIGHT,
+  TITLE_LINE_HEIGHT,
   tileEstimate,
+  titleLines,
   waterfallOptions,
 } from './waterfall-layout';
 
-const COLUMN = columnWidth(390);
+const COLUMN = waterfallColumnWidth(390);
 
 /** A work whose cover is w × h (none for 0 × 0). */
 const work = (id: number, w: number, h: number) =>
@@ -55,16 +56,29 @@ describe('the waterfall', () => {
     ['a portrait cover', 800, 1200, 1.5 * 187.5],
     ['a landscape cover', 1200, 600, 0.5 * 187.5],
     ['a missing cover is a square', 0, 0, 187.5],
-    ['a cover without a height is a square', 800, 0, 187.5],
-  ])('sizes %s by its ratio', (_, w, h, want) => {
-    expect(coverHeight(work(1, w, h), COLUMN)).toBeCloseTo(want);
+    ['a cover without a width is a square', 0, 600, 187.5],
+    ['a cover without a height has none', 800, 0, 0],
+  ])('sizes %s by its ratio, as the tile draws it', (_, w, h, want) => {
+    expect(waterfallCoverHeight(work(1, w, h).images, COLUMN)).toBeCloseTo(want);
     expect(tileEstimate(work(1, w, h), COLUMN)).toBeCloseTo(want + TILE_TEXT_HEIGHT);
+  });
+
+  it.each([
+    ['no title', undefined, 1],
+    ['a short title', '晨光', 1],
+    ['fourteen wide characters', '一二三四五六七八九十一二三四', 1],
+    ['fifteen wide characters', '一二三四五六七八九十一二三四五', 2],
+    ['a long plain-text title', 'Morning light over the old town', 2],
+  ])('estimates %s on %i line(s) and the tile by them', (_, title, lines) => {
+    expect(titleLines(title, COLUMN)).toBe(lines);
+    const item = new PhotosListData({ id: 1, title, images: [] });
+    expect(tileEstimate(item, COLUMN)).toBe(COLUMN + TILE_TEXT_HEIGHT + (lines - 1) * TITLE_LINE_HEIGHT);
   });
 
   it('puts each tile into the shorter column in list order, 5 apart and 5 from the top; a work twice keeps two keys', () => {
     const t = TILE_TEXT_HEIGHT;
-    const tall = 1.5 * COLUMN + t; // 339.25
-    const wide = 0.5 * COLUMN + t; // 151.75
+    const tall = 1.5 * COLUMN + t; // 333.25
+    const wide = 0.5 * COLUMN + t; // 145.75
     const works = [
       work(1, 800, 1200),
       work(2, 1200, 600),
@@ -77,7 +91,7 @@ describe('the waterfall', () => {
       { key: '2-1', lane: 1, top: 5 },
       // column 1 ends at 5 + wide, shorter than column 0
       { key: '3-2', lane: 1, top: 5 + wide + 5 },
-      // column 1 now ends at 5 + 2 × wide + 5 = 313.5, still shorter than 5 + tall = 344.25
+      // column 1 now ends at 5 + 2 × wide + 5 = 301.5, still shorter than 5 + tall = 338.25
       { key: '4-3', lane: 1, top: 5 + 2 * wide + 10 },
       { key: '1-4', lane: 0, top: 5 + tall + 5 },
     ]);
