@@ -16,6 +16,7 @@ import type { Seed } from '../db/migrate';
 import { registerIm } from '../im';
 import { imChatSeed } from '../im/chat-seed';
 import { imGroupsSeed } from '../im/group-seed';
+import { imConversationListSeed } from '../im/conversation-list-seed';
 import { imMediaSeed } from '../im/media-seed';
 import { imFriendsSeed } from '../im/seed';
 import { followsSeed, registerAttentions } from './attentions';
@@ -80,4 +81,6 @@ export const seeds: Seed[] = [
   incomeSeed,
   interactionsSeed,
   likesAndFansSeed,
+  // after every other chat seed: its server ids follow theirs
+  imConversationListSeed,
 ];

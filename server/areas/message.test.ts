@@ -57,18 +57,20 @@ const KEYS = [
 const LOCAL_TIME = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d$/;
 
 describe('interaction notices', () => {
-  it("give 林间摄影 the seed's three unread ones, newest first, each with the sixteen keys", async () => {
+  it("give 林间摄影 the seed's three unread ones first, newest first, each with the sixteen keys", async () => {
     const token = await tokenOf(10001);
     const s = await summary(token);
     expect(s.unReadCount).toBe(3);
     expect(Object.keys(s)).toEqual(['unReadCount', 'lastData']);
-    const list = await page(token, 1);
-    expect(s.lastData).toEqual(list[0]);
-    for (const row of list) {
+    const all = await page(token, 1);
+    expect(all).toHaveLength(20);
+    expect(s.lastData).toEqual(all[0]);
+    for (const row of all) {
       expect(Object.keys(row)).toEqual(KEYS);
       expect(row.createTime).toMatch(LOCAL_TIME);
-      expect(row.readStatus).toBe(0);
     }
+    expect(all.map((r) => r.readStatus)).toEqual([0, 0, 0, ...Array(17).fill(1)]);
+    const list = all.slice(0, 3);
     const shown = list.map((r) => [r.type, r.uid, r.nickname, r.msg, r.comment, r.attentionsStatus]);
     expect(shown).toEqual([
       [5, 10002, '晚风模特', '想约你拍一组旗袍写真', null, 0],
@@ -89,9 +91,28 @@ describe('interaction notices', () => {
     const first = await page(token, 1, 2);
     expect(first.map((r) => r.readStatus)).toEqual([0, 0]);
     expect((await summary(token)).unReadCount).toBe(1);
-    expect((await page(token, 1)).map((r) => r.readStatus)).toEqual([1, 1, 0]);
+    expect((await page(token, 1)).map((r) => r.readStatus).slice(0, 3)).toEqual([1, 1, 0]);
     expect((await summary(token)).unReadCount).toBe(0);
-    expect(await page(token, 2)).toEqual([]);
+    expect(await page(token, 2)).toHaveLength(5);
+    expect(await page(token, 3)).toEqual([]);
+  });
+
+  it('seed 25 notices over weeks: every kind, a withdrawn comment and a like of a deleted work', async () => {
+    const token = await tokenOf(10001);
+    const rows = [
+      ...(await page(token, 1, 10)),
+      ...(await page(token, 2, 10)),
+      ...(await page(token, 3, 10)),
+    ];
+    expect(rows).toHaveLength(25);
+    expect(new Set(rows.map((r) => r.type))).toEqual(new Set([1, 2, 3, 4, 5, 6]));
+    expect(new Set(rows.map((r) => r.uid))).toEqual(new Set([10002, 10003, 10004]));
+    const times = rows.map((r) => String(r.createTime));
+    expect([...times].sort().reverse()).toEqual(times);
+    const withdrawn = rows.filter((r) => r.deleteStatus === 1);
+    expect(withdrawn.map((r) => r.type)).toEqual([1]);
+    const gone = rows.filter((r) => r.sourceDeleteStatus === 1);
+    expect(gone.map((r) => [r.type, r.files])).toEqual([[4, null]]);
   });
 
   it('come from follows and follow messages, for the user followed only', async () => {

@@ -42,11 +42,11 @@ describe('the works, moments, real-name and interaction seeds', () => {
     for (const table of ['works', 'moments', 'moment_comments', 'moment_likes', 'real_names']) {
       expect(await count(table, 10003)).toBe(0);
     }
-    // 10001's notices without 10003's comment
+    // 10001's notices without 10003's
     const notices = await store.query<{ from_uid: number }>(
-      'select from_uid from interactions where uid = $1 order by from_uid',
+      'select distinct from_uid from interactions where uid = $1 order by from_uid',
       [10001],
     );
-    expect(notices.rows.map((r) => r.from_uid)).toEqual([10002, 10004]);
+    expect(notices.rows.map((r) => Number(r.from_uid))).toEqual([10002, 10004]);
   });
 });

@@ -190,6 +190,7 @@ interface ConversationRow {
   line: number;
   draft: string | null;
   is_top: number;
+  is_silent?: boolean;
   unread: number;
   timestamp: number;
 }
@@ -205,7 +206,7 @@ async function conversationMap(db: Db, owner: string, row: ConversationRow): Pro
     conversation,
     timestamp: row.timestamp,
     isTop: row.is_top,
-    isSilent: false,
+    isSilent: row.is_silent === true,
     unreadCount: { unread: row.unread, unreadMention: 0, unreadMentionAll: 0 },
   };
   if (last) map.lastMessage = messageMap(last);
@@ -221,7 +222,7 @@ export async function conversationInfos(
   lines: number[],
 ): Promise<WireMap[]> {
   const { rows } = await db.query<ConversationRow>(
-    `select conv_type, target, line, draft, is_top, unread, timestamp from im_conversations
+    `select conv_type, target, line, draft, is_top, is_silent, unread, timestamp from im_conversations
      where owner = $1 and not hidden and conv_type = any($2::int[]) and line = any($3::int[])
      order by is_top desc, timestamp desc`,
     [owner, types, lines],
@@ -234,7 +235,7 @@ export async function conversationInfos(
 /** One row; a conversation without one answers an empty row. */
 export async function conversationInfo(db: Db, owner: string, c: WireConversation): Promise<WireMap> {
   const { rows } = await db.query<ConversationRow>(
-    `select conv_type, target, line, draft, is_top, unread, timestamp from im_conversations
+    `select conv_type, target, line, draft, is_top, is_silent, unread, timestamp from im_conversations
      where owner = $1 and conv_type = $2 and target = $3 and line = $4`,
     [owner, c.type, c.target, c.line],
   );

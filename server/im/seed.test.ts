@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, expect, it } from 'vitest';
 import { buildService } from '../app';
-import { friendList, incomingRequests } from './im-store';
+import { conversationInfos, friendList, incomingRequests } from './im-store';
 
 let app: FastifyInstance;
 beforeAll(async () => {
@@ -22,4 +22,23 @@ it("mirrors the seed's follows: mutual follows are friends, a one-way follow is 
   await app.resetService();
   expect(await friends('10001')).toEqual(['10003']);
   expect(await asked('10001')).toEqual(['10002']);
+});
+
+it('gives 林间摄影 a pinned chat ending with his own text and a silenced one with two unread, pinned first', async () => {
+  await app.resetService();
+  const rows = await conversationInfos(app.store, '10001', [0, 1, 3], [0]);
+  const byTarget = new Map(rows.map((r) => [(r.conversation as { target: string }).target, r]));
+  const pinned = byTarget.get('10004');
+  const silent = byTarget.get('10060');
+  expect([pinned?.isTop, pinned?.isSilent, (pinned?.lastMessage as { sender: string })?.sender]).toEqual([
+    1,
+    false,
+    '10001',
+  ]);
+  expect([silent?.isTop, silent?.isSilent, silent?.unreadCount]).toEqual([
+    0,
+    true,
+    { unread: 2, unreadMention: 0, unreadMentionAll: 0 },
+  ]);
+  expect((rows[0].conversation as { target: string }).target).toBe('10004');
 });

@@ -303,10 +303,12 @@ describe('interaction list', () => {
       MessageRequest.interactionList(1, noop, resolve),
     );
     const list = (answer.data as { list: unknown[] }).list.map(InteractionListData.fromJson);
-    expect(list.map((n) => [n.type, n.nickname, n.readStatus])).toEqual([
+    expect(list).toHaveLength(20);
+    expect(list.slice(0, 4).map((n) => [n.type, n.nickname, n.readStatus])).toEqual([
       [5, '晚风模特', 0],
       [1, '修图阿青', 0],
       [4, '妆容小鹿', 0],
+      [1, '晚风模特', 1],
     ]);
     expect(list[2].files?.[0].url).toEqual(expect.any(String));
     manager.getInteractionLastMsg();
