@@ -59,9 +59,14 @@ test.describe('main shell', () => {
     await setUnread(page, 100);
     await page.screenshot({ path: 'test-results/screens/main-shell-badge.png', animations: 'disabled' });
     expect(consoleLines).toContain('未读数量: 100');
-    // the same badge whether the messages tab is selected or not (its list reports when first shown)
+    // the same badge whether the messages tab is selected or not (its list reports when first shown: after
+    // its conversations and its interaction summary have come)
+    const summary = page.waitForResponse((r) => r.url().includes('/message/interactionLastMsg'));
     await page.getByRole('tab', { name: '消息' }).click();
     await expect(page.locator('.main-tab-page[data-tab="2"] .page')).toBeVisible();
+    await summary;
+    await expect(page.getByTestId('conversation-item').first()).toBeVisible();
+    await expect(page.getByTestId('interaction-cell')).toBeVisible();
     await setUnread(page, 7);
     await expect(badge).toHaveText('7');
     await page.getByRole('tab', { name: '首页' }).click();

@@ -16,7 +16,7 @@ const MeetShootPage = lazyPage(() =>
   import('@/modules/meet_shoot/MeetShootPage').then((m) => m.MeetShootPage),
 );
 const ConversationListWidget = lazyPage(() =>
-  import('@/modules/message/ConversationListWidget').then((m) => m.ConversationListWidget),
+  import('@/modules/message/home/ConversationListWidget').then((m) => m.ConversationListWidget),
 );
 const MineMainPage = lazyPage(() => import('@/modules/mine/main/MineMainPage').then((m) => m.MineMainPage));
 
