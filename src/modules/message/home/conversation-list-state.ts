@@ -54,6 +54,7 @@ export class ConversationListState {
 
   /** Subscribes, loads, follows the app's life cycle and refreshes the interaction summary. */
   start(): void {
+    this.closed = false;
     for (const type of LOADING_EVENTS) {
       this.stops.push(
         bus.on<object>(type, (e) => {

@@ -51,6 +51,7 @@ export class InteractionListState {
   }
 
   start(): void {
+    this.closed = false;
     this.stop = bus.on(AttentionEvent, (e) => {
       let hit = false;
       for (const row of this.rows) {
