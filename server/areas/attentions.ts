@@ -129,7 +129,13 @@ export const registerAttentions: AreaRegistrar = (api) => {
       ]);
       if (removed.rowCount === 0) {
         await tx.query('insert into follows (follower, followed) values ($1, $2)', [me.id, other.id]);
-        await recordInteraction(tx, { uid: other.id, fromUid: me.id, type: INTERACTION.follow });
+        // the notice carries the follower's last message to that user, if any
+        const last = await tx.query<{ msg: string }>(
+          'select msg from follow_messages where from_uid = $1 and to_uid = $2 order by id desc limit 1',
+          [me.id, other.id],
+        );
+        const msg = last.rows[0]?.msg;
+        await recordInteraction(tx, { uid: other.id, fromUid: me.id, type: INTERACTION.follow, msg });
       }
       return attentionState(tx, me.id, other.id);
     });

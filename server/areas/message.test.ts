@@ -131,6 +131,13 @@ describe('interaction notices', () => {
       [5, 10004, null, 0],
     ]);
     expect((await summary(token)).unReadCount).toBe(0);
+    // unfollow and follow again: the new notice carries the message left before
+    for (let i = 0; i < 2; i++) {
+      expect((await call('/attentions/updateState', { uid: 10002 }, token)).code).toBe(200);
+    }
+    const after = await page(other, 1);
+    expect(after).toHaveLength(4);
+    expect(after[0]).toMatchObject({ type: 5, uid: 10004, msg: '你好' });
   });
 
   it('mark a deleted moment as gone', async () => {
