@@ -61,17 +61,18 @@ test('the messages tab: the interaction entry, unread badges and the total, a li
   }
   await expect(tabBadge(page)).toHaveText(String(total));
 
-  // clearing 10002's unread from the menu: its badge goes and the tab's total drops
-  await row(page, '10002').click({ button: 'right' });
-  await page.getByRole('menuitem', { name: '清除未读' }).click();
-  await expect(rowBadge(page, '10002')).toHaveCount(0);
-  await expect(tabBadge(page)).toHaveText(String(total - peerUnread));
-
-  // a tap opens the chat; back, the list is there again
+  // opening 10002's chat and coming back: its badge is gone and the tab's total drops
   await row(page, '10002').click();
   await expect(page.locator('.main-screen')).toBeHidden();
   await page.goBack();
-  await expect(row(page, '10002')).toBeVisible();
+  await expect(rowBadge(page, '10002')).toHaveCount(0);
+  await expect(tabBadge(page)).toHaveText(String(total - peerUnread));
+
+  // clearing the silenced chat's unread from the menu: its empty badge goes, the total stays
+  await row(page, '10060').click({ button: 'right' });
+  await page.getByRole('menuitem', { name: '清除未读' }).click();
+  await expect(rowBadge(page, '10060')).toHaveCount(0);
+  await expect(tabBadge(page)).toHaveText(String(total - peerUnread));
 
   // 10003 sends a text: 10001's row shows it with a badge, without a reload
   const other = await secondUser(browser, service, '13800000003');

@@ -39,8 +39,8 @@ describe('the chat seed', () => {
 
   it('gives three unread texts from 10002 and the welcome of "admin"', async () => {
     const { rows } = await app.store.query<{ target: string; unread: number }>(
-      'select target, unread from im_conversations where owner = $1 order by target',
-      ['10001'],
+      `select target, unread from im_conversations where owner = $1 and target = any($2::text[]) order by target`,
+      ['10001', ['10002', '10003', 'admin']],
     );
     expect(rows).toEqual([
       { target: '10002', unread: 3 },
