@@ -15,9 +15,31 @@ const tabBadge = (page: Page) => page.getByRole('tab', { name: '消息' }).locat
 const row = (page: Page, target: string) =>
   page.locator(`[data-testid="conversation-item"][data-target="${target}"]`);
 const rowBadge = (page: Page, target: string) => row(page, target).getByTestId('conversation-badge');
-/** Scrolls the interaction list to its end, where its footer loads the next page. */
-const toEnd = (page: Page) =>
-  page.getByTestId('interaction-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+/**
+ * Scrolls the interaction list to its end, where its footer loads the next page, until a page is answered:
+ * rows still being measured can grow the list after a single scroll and leave the footer out of reach.
+ */
+async function toEnd(page: Page) {
+  let answered = false;
+  void page
+    .waitForResponse((r) => r.url().includes('/message/interactionList'), { timeout: 20_000 })
+    .then(
+      () => {
+        answered = true;
+      },
+      () => {},
+    );
+  await expect
+    .poll(
+      async () => {
+        if (!answered)
+          await page.getByTestId('interaction-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+        return answered;
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
 
 const number = async (locator: ReturnType<Page['locator']>) => Number(await locator.textContent());
 
