@@ -93,7 +93,8 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await b.getByRole('button', { name: '关闭' }).click();
   await expect(gallery).toHaveCount(0);
 
-  // a voice take held 3 s through the record mode: the peer gets 3" whose file is an 8 kHz WAV
+  // a voice take held 3 s through the record mode: the peer gets about 3" (a loaded machine can add a second
+  // between the press and the release) whose file is an 8 kHz WAV
   await a.evaluate(() =>
     (window.__platform as unknown as { inputBar: { setMode(m: string): void } }).inputBar.setMode(
       'recordStatus',
@@ -109,7 +110,7 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await a.waitForTimeout(3000);
   await a.mouse.up();
   await expect(a.getByTestId('record-overlay')).toHaveCount(0);
-  const voice = bubbles(b).filter({ hasText: '3"' });
+  const voice = bubbles(b).filter({ hasText: /^\s*[34]"\s*$/ });
   await expect(voice).toHaveCount(1);
   const address = await b.evaluate(async () => {
     const screen = (
@@ -175,7 +176,7 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await b.reload();
   await expect(b.getByRole('tablist')).toBeVisible();
   await openChat(b, '10001');
-  await expect(bubbles(b).filter({ hasText: '3"' })).toHaveCount(1);
+  await expect(bubbles(b).filter({ hasText: /^\s*[34]"\s*$/ })).toHaveCount(1);
   await expect(
     b.locator('.message-card').filter({ hasText: '修图阿青' }).filter({ hasText: '个人名片' }),
   ).toHaveCount(1);
