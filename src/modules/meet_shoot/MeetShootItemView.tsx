@@ -13,6 +13,38 @@ import type { MeetShootListData } from './meet-shoot-list-data';
 
 const FILE_IMAGE = 1;
 
+// the card's fixed parts, as meet-shoot.css lays them out
+const CARD_MARGIN = 16;
+const CARD_PADDING = 24;
+const CARD_SIDES = 48;
+const AUTHOR_LINE = 44;
+const TERMS = 34;
+const TEXT_LINE = 24;
+const TEXT_CHARACTER = 16;
+const ADDRESS = 24;
+const GRID_GAP = 4;
+const GRID_TOP = 8;
+const BOTTOM = 33;
+
+/** A first guess at a card's height before it is measured. */
+export function estimateMeetCardHeight(item: MeetShootListData, screenWidth: number): number {
+  const inner = Math.max(1, screenWidth - CARD_SIDES);
+  let h = CARD_MARGIN + CARD_PADDING + AUTHOR_LINE + TERMS + BOTTOM;
+  if (item.content) {
+    const perLine = Math.max(1, Math.floor(inner / TEXT_CHARACTER));
+    h += 8 + Math.min(3, Math.ceil(item.content.length / perLine)) * TEXT_LINE;
+  }
+  if (item.addressDetail) h += ADDRESS;
+  const images = item.files.filter((f) => f.type === FILE_IMAGE).length;
+  const shape = gridShape(images);
+  if (shape) {
+    const cell = (inner - GRID_GAP * (shape.columns - 1)) / shape.columns / shape.ratio;
+    const rows = Math.ceil(images / shape.columns);
+    h += GRID_TOP + rows * cell + (rows - 1) * GRID_GAP;
+  }
+  return h;
+}
+
 /** "关注" and the detail badge: only towards another user at follow state exactly 0, and only with an author id. */
 export function showsFollow(item: MeetShootListData): boolean {
   if (item.uid === undefined || item.attentionState !== 0) return false;
