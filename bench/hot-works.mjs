@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-hot-works-dist');
@@ -70,31 +71,6 @@ function worksPage(n) {
 
 const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
 
-/** Scrolls an element from top to bottom in steps of one frame each and gives the frame times. */
-function scrollFrames(selector) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const step = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += 120;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 export async function hotWorks() {
   await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
   const server = await serve(appOut);
@@ -120,16 +96,7 @@ export async function hotWorks() {
     const list = '[data-testid="recommend-photos-list"]';
     await page.waitForSelector(`${list} .photos-item`);
     // load every page: scroll to the end until the end mark shows
-    for (let i = 0; i < PAGES * 3; i++) {
-      const done = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
-      }, list);
-      if (done) break;
-      await page.waitForTimeout(30);
-    }
+    await loadEveryPage(page, list, { tries: PAGES * 3 });
     const works = await page.evaluate(
       (sel) => Number(document.querySelector(`${sel} .recommend-photos-rows`).style.height.replace('px', '')),
       list,
@@ -187,12 +154,11 @@ export async function hotWorks() {
       }),
       list,
     );
-    const app = stats(await page.evaluate(scrollFrames, list));
+    const app = await measureScroll(page, list);
     await page.evaluate(() => {
       document.querySelector('#plain-list').style.display = 'block';
     });
-    const plain = stats(await page.evaluate(scrollFrames, '#plain-list'));
-    const ms = (v) => `${v.toFixed(1)} ms`;
+    const plain = await measureScroll(page, '#plain-list');
     const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${PAGES * SIZE} works (${PAGES} pages of ${SIZE}), scrolled top to bottom 120 px a frame at 390 × 844`,

@@ -7,6 +7,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-profile-dist');
@@ -46,31 +47,6 @@ function worksPage(n) {
 
 const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
 
-/** Scrolls an element from top to bottom in steps of one frame each and gives the frame times. */
-function scrollFrames(selector) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const step = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += 120;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 export async function profileWorks() {
   await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
   const server = await serve(appOut);
@@ -98,16 +74,7 @@ export async function profileWorks() {
     await page.getByRole('tab', { name: '作品' }).click();
     await page.waitForSelector('.user-tile');
     // load every page: scroll to the end until the end mark shows
-    for (let i = 0; i < PAGES * 3; i++) {
-      const done = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
-      }, scroller);
-      if (done) break;
-      await page.waitForTimeout(30);
-    }
+    await loadEveryPage(page, scroller, { tries: PAGES * 3 });
     const tiles = await page.evaluate(() => document.querySelectorAll('.user-tile').length);
     if (tiles !== PAGES * SIZE) throw new Error(`the tab holds ${tiles} tiles, not ${PAGES * SIZE}`);
 
@@ -123,12 +90,11 @@ export async function profileWorks() {
       plain.append(grid);
       document.body.append(plain);
     });
-    const app = stats(await page.evaluate(scrollFrames, scroller));
+    const app = await measureScroll(page, scroller);
     await page.evaluate(() => {
       document.querySelector('#plain-grid').style.display = 'block';
     });
-    const plain = stats(await page.evaluate(scrollFrames, '#plain-grid'));
-    const ms = (v) => `${v.toFixed(1)} ms`;
+    const plain = await measureScroll(page, '#plain-grid');
     const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${tiles} works (${PAGES} pages of ${SIZE}), scrolled top to bottom 120 px a frame at 390 × 844`,

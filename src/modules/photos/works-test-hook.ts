@@ -12,12 +12,12 @@ type WorksPage = 'comments' | 'report' | 'recommend' | 'detail' | 'tiles' | 'car
 
 /**
  * Development and test builds only: opens the works' comment sheet and report page, the detail page of a work
- * by its id alone (as the interaction list does), page 1 of the works square as tiles or cards, and the hot
- * works list as a page of its own (the bench scrolls it without the home tab around it). The pages load on
- * first use.
+ * by its id alone (as the interaction list does), page 1 of the works square as tiles or cards (with `square`,
+ * every work the square holds, unvirtualised: the bench's plain grid), and the hot works list as a page of its
+ * own (the bench scrolls it without the home tab around it). The pages load on first use.
  */
 exposeHook('works', {
-  async open(page: WorksPage, args: { id?: number; commentCount?: number } = {}) {
+  async open(page: WorksPage, args: { id?: number; commentCount?: number; square?: boolean } = {}) {
     if (page === 'recommend') {
       void AppNavigator.shared.push({
         render: () => createElement('div', { className: 'page' }, createElement(RecommendPhotosPage)),
@@ -26,7 +26,7 @@ exposeHook('works', {
     }
     if (page === 'tiles' || page === 'cards') {
       void AppNavigator.shared.push({
-        render: () => createElement(WorkTilesPage, { cards: page === 'cards' }),
+        render: () => createElement(WorkTilesPage, { cards: page === 'cards', square: args.square }),
       });
       return;
     }

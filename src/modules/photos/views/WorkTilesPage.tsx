@@ -8,13 +8,19 @@ import { PhotosItemView } from './PhotosItemView';
 import { PhotosWaterfallFlowItemView } from './PhotosWaterfallFlowItemView';
 
 /**
- * Development and test builds only: page 1 of the works square as waterfall tiles in two columns, or as the
- * hot works cards, before the lists that hold them exist.
+ * Development and test builds only: the works square as waterfall tiles in two columns, every one rendered,
+ * or as the hot works cards: page 1, or with `square` the works the square holds as they are.
  */
-export const WorkTilesPage = observer(function WorkTilesPage({ cards }: { cards: boolean }) {
+export const WorkTilesPage = observer(function WorkTilesPage({
+  cards,
+  square = false,
+}: {
+  cards: boolean;
+  square?: boolean;
+}) {
   useEffect(() => {
-    PhotosManager.shared.getList(1, undefined, () => {});
-  }, []);
+    if (!square) PhotosManager.shared.getList(1, undefined, () => {});
+  }, [square]);
   void DataChangeNotifier.shared.revision;
   const works = [...PhotosManager.shared.photosList];
   const columns: PhotosListData[][] = [[], []];
@@ -22,9 +28,13 @@ export const WorkTilesPage = observer(function WorkTilesPage({ cards }: { cards:
     columns[i % 2].push(w);
   });
   return (
-    <div className="page" data-testid="work-tiles-page" style={{ background: '#000' }}>
+    <div
+      className="page"
+      data-testid="work-tiles-page"
+      style={{ background: '#000', display: 'flex', flexDirection: 'column' }}
+    >
       <BaseAppBar title="作品" />
-      <div style={{ flex: 1, overflowY: 'auto' }}>
+      <div style={{ flex: 1, overflowY: 'auto' }} data-testid="work-tiles-scroll">
         {cards ? (
           works.map((w) => <PhotosItemView key={w.id} item={w} />)
         ) : (
