@@ -70,8 +70,9 @@ describe('moment feeds', () => {
     const pages = [];
     for (let page = 1; page <= 6; page++)
       pages.push(list(await call('/dynamic/list', { page, size: 20 }, me)));
-    // the feed's 48, the 5 the user-home seed brought, the slide viewer's 11 and the feed authors' 26
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 20, 10, 0]);
+    // the feed's 48, the 5 the user-home seed brought, the slide viewer's 11, the feed authors' 26 and the
+    // 4 of 林间摄影's own timeline
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 20, 20, 14, 0]);
     const all = pages.flat();
     expect(Object.keys(all[0])).toEqual(MOMENT_KEYS);
     const times = all.map((m) => String(m.createTime));

@@ -7,6 +7,7 @@ import { interactionsSeed } from '../data/interactions';
 import { likesAndFansSeed } from '../data/likes-and-fans';
 import { meetShootsSeed, statusUsersSeed } from '../data/meet-shoots';
 import { momentFeedSeed, momentsSeed } from '../data/moments';
+import { ownPostsSeed } from '../data/own-posts';
 import { realNamesSeed } from '../data/real-names';
 import { slideMomentsSeed } from '../data/slide-moments';
 import { usersSeed } from '../data/users';
@@ -83,4 +84,5 @@ export const seeds: Seed[] = [
   likesAndFansSeed,
   // after every other chat seed: its server ids follow theirs
   imConversationListSeed,
+  ownPostsSeed,
 ];

@@ -73,8 +73,8 @@ describe('works lists', () => {
     const pages = [];
     for (let page = 1; page <= 4; page++)
       pages.push(list(await call('/photos/list', { page, size: 20 }, me)));
-    // the feed's 49 and the 6 the user-home seed brought
-    expect(pages.map((p) => p.length)).toEqual([20, 20, 15, 0]);
+    // the feed's 49, the 6 the user-home seed brought and the 3 of 林间摄影's own works list
+    expect(pages.map((p) => p.length)).toEqual([20, 20, 18, 0]);
     const works = pages.flat();
     expect(Object.keys(works[0])).toEqual(WORK_KEYS);
     const times = works.map((w) => String(w.createTime));
@@ -120,7 +120,7 @@ describe('works lists', () => {
 
   it('recommends by likes, then views', async () => {
     const works = await all('/photos/recommendList', await tokenOf(10004));
-    expect(works).toHaveLength(55);
+    expect(works).toHaveLength(58);
     const keys = works.map((w) => [w.likeCount as number, w.viewTimes as number]);
     const sorted = [...keys].sort((a, b) => b[0] - a[0] || b[1] - a[1]);
     expect(keys).toEqual(sorted);

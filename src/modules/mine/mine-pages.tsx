@@ -1,7 +1,7 @@
 import { AppNavigator, lazyPage } from '@/router/navigator';
 import { pushAuthPage } from './auth/auth-pages';
+import type { MyUserInfoData } from './dynamic/my-user-info-data';
 import { openLikeMeForMember } from './like/like-pages';
-import type { MyUserInfoData } from './posts/my-user-info-data';
 import { pushRoleAuthPage } from './role/role-pages';
 import { SetPages } from './set/set-pages';
 
@@ -10,8 +10,8 @@ const MineAttentionsPage = lazyPage(() =>
   import('./attentions/MineAttentionsPage').then((m) => m.MineAttentionsPage),
 );
 const MineFansPage = lazyPage(() => import('./fans/MineFansPage').then((m) => m.MineFansPage));
-const MyPhotosPage = lazyPage(() => import('./posts/MyPhotosPage').then((m) => m.MyPhotosPage));
-const MyDynamicPage = lazyPage(() => import('./posts/MyDynamicPage').then((m) => m.MyDynamicPage));
+const MyPhotosPage = lazyPage(() => import('./photos/MyPhotosPage').then((m) => m.MyPhotosPage));
+const MyDynamicPage = lazyPage(() => import('./dynamic/MyDynamicPage').then((m) => m.MyDynamicPage));
 const AboutPage = lazyPage(() => import('./about/AboutPage').then((m) => m.AboutPage));
 const FeedbackPage = lazyPage(() => import('./feedback/FeedbackPage').then((m) => m.FeedbackPage));
 
@@ -32,12 +32,12 @@ export class MinePages {
     openLikeMeForMember();
   }
 
-  /** A user's works. */
+  /** "我的作品" of the owner (the publish action only when the owner is the signed-in user). */
   static photos(info: MyUserInfoData): Promise<unknown> {
     return AppNavigator.shared.push({ render: () => <MyPhotosPage info={info} /> });
   }
 
-  /** A user's moments. */
+  /** "我的动态" of the owner (the publish action only when the owner is the signed-in user). */
   static dynamic(info: MyUserInfoData): Promise<unknown> {
     return AppNavigator.shared.push({ render: () => <MyDynamicPage info={info} /> });
   }

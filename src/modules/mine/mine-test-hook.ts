@@ -42,3 +42,21 @@ exposeHook('mineFollow', {
     void MinePages.fans(uid);
   },
 });
+
+/** Development and test builds only: the signed-in user's moments and works, as the side menu opens them. */
+exposeHook('mineOwn', {
+  async dynamic(): Promise<void> {
+    const [{ MinePages }, { signedInOwner }] = await Promise.all([
+      import('./mine-pages'),
+      import('./dynamic/my-user-info-data'),
+    ]);
+    void MinePages.dynamic(signedInOwner());
+  },
+  async photos(): Promise<void> {
+    const [{ MinePages }, { signedInOwner }] = await Promise.all([
+      import('./mine-pages'),
+      import('./dynamic/my-user-info-data'),
+    ]);
+    void MinePages.photos(signedInOwner());
+  },
+});

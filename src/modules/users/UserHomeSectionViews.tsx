@@ -3,8 +3,8 @@ import type { FileData } from '@/manager/model/file-data';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import { AppAssets } from '@/modules/main/views/app-assets';
 import { FaIcon } from '@/modules/main/views/FaIcon';
+import { MyUserInfoData } from '@/modules/mine/dynamic/my-user-info-data';
 import { MinePages } from '@/modules/mine/mine-pages';
-import { MyUserInfoData } from '@/modules/mine/posts/my-user-info-data';
 import type { UserHomeInfoData } from './user-home-info-data';
 import './user-home.css';
 
@@ -28,15 +28,7 @@ export function UserHomeVemuLikeView({ info }: { info: UserHomeInfoData }) {
 
 /** The owner of the works and moments pages, from the home record. */
 export function myUserInfoOf(info: UserHomeInfoData): MyUserInfoData {
-  return new MyUserInfoData({
-    uid: info.uid,
-    nickname: info.nickname,
-    avatar: info.avatar,
-    sex: info.sex,
-    age: info.age,
-    livingPlace: info.livingPlace,
-    role: info.role,
-  });
+  return MyUserInfoData.fromHome(info);
 }
 
 function PreviewBlock({

@@ -279,7 +279,9 @@ describe('what the views open', () => {
     );
     fireEvent.click(block);
     expect(await screen.findByRole('heading', { name: title })).toBeTruthy();
-    expect(screen.getByTestId('page-owner').textContent).toBe('10001 林间摄影');
+    const owner = await screen.findByTestId('my-owner');
+    expect(owner.querySelector('.my-owner-nickname')?.textContent).toBe('林间摄影');
+    expect(owner.querySelector('.my-owner-info')?.textContent).toBe('28岁 ・ 男 ・ 上海');
   });
 });
 
