@@ -1,0 +1,176 @@
+// "我的作品" holding 200 works (10 pages of 20), every card built, scrolled top to bottom in Chromium, against a
+// plain page of the same 200 covers as <img> elements in the same page and run: the frame times while
+// scrolling, and the time until the first cover shows.
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from '@playwright/test';
+import { tsImport } from 'tsx/esm/api';
+import { build } from 'vite';
+import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const appOut = path.join(root, '.tmp/bench-own-works-dist');
+const OWNER = 10001;
+const PHONE = '13800000001';
+const WORKS = 200;
+const STEP = 400;
+
+/** Scrolls an element from top to bottom, `STEP` px a frame, and gives the frame intervals. */
+function scrollFrames([selector, step]) {
+  return new Promise((resolve) => {
+    const el = document.querySelector(selector);
+    el.scrollTop = 0;
+    const times = [];
+    let last = performance.now();
+    const tick = () => {
+      const t = performance.now();
+      times.push(t - last);
+      last = t;
+      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
+      el.scrollTop += step;
+      requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+}
+
+const p95 = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
+
+export async function ownWorks() {
+  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
+  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
+  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
+  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
+  const address = await app.listen({ host: '127.0.0.1', port: 0 });
+  let token;
+  const signed = async (p, params) => {
+    const timestamp = String(Date.now());
+    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
+    const r = await fetch(`${address}/vemu-service/vemu-app-service${p}`, {
+      method: 'POST',
+      headers: {
+        'Content-Type': 'application/json',
+        platform: 'vemu-Android',
+        timestamp,
+        sign,
+        ...(token ? { Authorization: token } : {}),
+      },
+      body: JSON.stringify(params),
+    });
+    return r.json();
+  };
+  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  try {
+    // exactly 200 works of the owner: the seed's go, and a third of the generated ones are the owner's
+    await app.store.query('delete from works where uid = $1', [OWNER]);
+    const generated = await fetch(`${address}/__test/photos/generate`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify({ count: WORKS * 3 }),
+    });
+    if (!generated.ok) throw new Error(`generating works: ${generated.status}`);
+    await signed('/phone/sendSMS', { phone: PHONE, type: 1 });
+    const { code } = await (await fetch(`${address}/__test/sms?phone=${PHONE}`)).json();
+    const login = await signed('/login/codeLogin', { phone: PHONE, code, clientId: 'bench', imPlatform: 2 });
+    token = login.data.token;
+
+    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    await page.addInitScript((record) => {
+      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
+      localStorage.setItem('CapacitorStorage.loginKey', record);
+    }, JSON.stringify(login.data));
+    await page.goto(address);
+    await page.getByRole('tablist').waitFor();
+    await page.waitForFunction(() => window.__platform?.mineOwn !== undefined);
+
+    // from opening the page to its first cover drawn
+    const firstCover = await page.evaluate(async () => {
+      const shown = new Promise((resolve) => {
+        const start = performance.now();
+        const check = () => {
+          if (document.querySelector('[data-testid="my-photos-item"] .app-cache-image[data-state="loaded"]'))
+            resolve(performance.now() - start);
+          else requestAnimationFrame(check);
+        };
+        check();
+      });
+      await window.__platform.mineOwn.photos();
+      return shown;
+    });
+
+    // load every page: to the end until the end mark shows
+    const list = '[data-testid="my-photos-list"]';
+    for (let i = 0; i < 500; i++) {
+      const done = await page.evaluate((sel) => {
+        const el = document.querySelector(sel);
+        el.scrollTop = el.scrollHeight;
+        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
+      }, list);
+      if (done) break;
+      await page.waitForTimeout(40);
+    }
+    const cards = await page.evaluate(
+      (sel) => document.querySelectorAll(`${sel} [data-testid="my-photos-item"]`).length,
+      list,
+    );
+    const pageTimes = await page.evaluate(scrollFrames, [list, STEP]);
+
+    // a plain page of the same covers, 400 high at full width, above the app
+    const covers = await page.evaluate(
+      (sel) =>
+        Array.from(document.querySelectorAll(`${sel} [data-testid="my-photos-item"]`)).map(
+          (c) => c.querySelector('.app-cache-image-picture')?.getAttribute('src') ?? '',
+        ),
+      list,
+    );
+    const urls = [];
+    for (let p = 1; ; p++) {
+      const answer = await signed('/photos/personalPhotosList', { uid: OWNER, page: p, size: 20 });
+      if (answer.code !== 200) throw new Error(`/photos/personalPhotosList: ${answer.code}`);
+      if (answer.data.list.length === 0) break;
+      for (const w of answer.data.list) urls.push(`${address}${w.images[0]?.url ?? ''}`);
+    }
+    const plainFirst = await page.evaluate((addresses) => {
+      const plain = document.createElement('div');
+      plain.id = 'plain-covers';
+      plain.style.cssText = 'position:fixed;inset:0;overflow-y:auto;background:#000;z-index:30000';
+      const shown = new Promise((resolve) => {
+        const start = performance.now();
+        for (const src of addresses) {
+          const img = document.createElement('img');
+          img.src = src;
+          img.style.cssText = 'display:block;width:100%;height:400px;object-fit:cover;margin-bottom:12px';
+          img.addEventListener('load', () => resolve(performance.now() - start), { once: true });
+          plain.append(img);
+        }
+      });
+      document.body.append(plain);
+      return shown;
+    }, urls);
+    const plainTimes = await page.evaluate(scrollFrames, ['#plain-covers', STEP]);
+
+    const ms = (v) => `${v.toFixed(1)} ms`;
+    const row = (label, value) => `  ${label.padEnd(56)} ${value}`;
+    return [
+      `  ${cards} cards built (${WORKS} works, ${covers.filter(Boolean).length} covers drawn), scrolled ${STEP} px a frame at 390 × 844`,
+      row('works page: first cover shown after opening', ms(firstCover)),
+      row('plain page: first <img> loaded after adding', ms(plainFirst)),
+      row('ratio of first-cover times: works page / plain page', `${(firstCover / plainFirst).toFixed(2)}×`),
+      row('works page: frame interval p95', `${ms(p95(pageTimes))} (${pageTimes.length} frames)`),
+      row('plain page: frame interval p95', `${ms(p95(plainTimes))} (${plainTimes.length} frames)`),
+      row(
+        'ratio of p95 frame intervals: works page / plain page',
+        `${(p95(pageTimes) / p95(plainTimes)).toFixed(2)}×`,
+      ),
+    ];
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+export const section = {
+  order: 180,
+  title: '"我的作品": 200 works, every card built, scrolled, against a plain page of the same 200 covers',
+  run: ownWorks,
+};
