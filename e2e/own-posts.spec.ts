@@ -50,6 +50,7 @@ test("林间摄影's moments and works, and another user's works from a card", a
   expect([box?.width, box?.height]).toEqual([270, 180]);
 
   // deleting from the tool bar takes the row away without a reload
+  const before = calls.dynamic;
   const first = rows.first();
   const id = await first.getAttribute('data-id');
   await first.scrollIntoViewIfNeeded();
@@ -57,7 +58,7 @@ test("林间摄影's moments and works, and another user's works from a card", a
   await page.getByRole('button', { name: '删除', exact: true }).click();
   await expect(toast(page, '删除成功')).toBeVisible();
   await expect(moments.locator(`[data-testid="my-dynamic-item"][data-id="${id}"]`)).toHaveCount(0);
-  expect(calls.dynamic).toBe(2);
+  expect(calls.dynamic).toBe(before);
   await moments.getByRole('button', { name: '返回' }).click();
   await expect(moments).toHaveCount(0);
 
