@@ -82,6 +82,8 @@ export async function ownWorks() {
     await page.goto(address);
     await page.getByRole('tablist').waitFor();
     await page.waitForFunction(() => window.__platform?.mineOwn !== undefined);
+    // the picture cache is warm, as on a phone that has shown the home tab
+    await page.waitForSelector('.app-cache-image[data-state="loaded"]', { timeout: 30_000 });
 
     // from opening the page to its first cover drawn
     const firstCover = await page.evaluate(async () => {
