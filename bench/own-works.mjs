@@ -82,23 +82,28 @@ export async function ownWorks() {
     await page.goto(address);
     await page.getByRole('tablist').waitFor();
     await page.waitForFunction(() => window.__platform?.mineOwn !== undefined);
-    // the picture cache is warm, as on a phone that has shown the home tab
-    await page.waitForSelector('.app-cache-image[data-state="loaded"]', { timeout: 30_000 });
-
-    // from opening the page to its first cover drawn
-    const firstCover = await page.evaluate(async () => {
-      const shown = new Promise((resolve) => {
-        const start = performance.now();
-        const check = () => {
-          if (document.querySelector('[data-testid="my-photos-item"] .app-cache-image[data-state="loaded"]'))
-            resolve(performance.now() - start);
-          else requestAnimationFrame(check);
-        };
-        check();
+    // from opening the page to its first cover drawn: once as the app starts (the picture cache's worker
+    // still starting), then again once that page has closed (the cache running, its covers stored)
+    const openAndTime = () =>
+      page.evaluate(async () => {
+        const shown = new Promise((resolve) => {
+          const start = performance.now();
+          const check = () => {
+            if (
+              document.querySelector('[data-testid="my-photos-item"] .app-cache-image[data-state="loaded"]')
+            )
+              resolve(performance.now() - start);
+            else requestAnimationFrame(check);
+          };
+          check();
+        });
+        await window.__platform.mineOwn.photos();
+        return shown;
       });
-      await window.__platform.mineOwn.photos();
-      return shown;
-    });
+    const coldCover = await openAndTime();
+    await page.getByTestId('my-photos-page').getByRole('button', { name: '返回' }).click();
+    await page.getByTestId('my-photos-page').waitFor({ state: 'detached' });
+    const firstCover = await openAndTime();
 
     // load every page: to the end until the end mark shows
     const list = '[data-testid="my-photos-list"]';
@@ -155,9 +160,13 @@ export async function ownWorks() {
     const row = (label, value) => `  ${label.padEnd(56)} ${value}`;
     return [
       `  ${cards} cards built (${WORKS} works, ${covers.filter(Boolean).length} covers drawn), scrolled ${STEP} px a frame at 390 × 844`,
-      row('works page: first cover shown after opening', ms(firstCover)),
+      row('works page: first cover, opened as the app starts', ms(coldCover)),
+      row('works page: first cover, opened again', ms(firstCover)),
       row('plain page: first <img> loaded after adding', ms(plainFirst)),
-      row('ratio of first-cover times: works page / plain page', `${(firstCover / plainFirst).toFixed(2)}×`),
+      row(
+        'ratio of first-cover times: opened again / plain page',
+        `${(firstCover / plainFirst).toFixed(2)}×`,
+      ),
       row('works page: frame interval p95', `${ms(p95(pageTimes))} (${pageTimes.length} frames)`),
       row('plain page: frame interval p95', `${ms(p95(plainTimes))} (${plainTimes.length} frames)`),
       row(
