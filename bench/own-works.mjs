@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-own-works-dist');
@@ -14,27 +15,6 @@ const OWNER = 10001;
 const PHONE = '13800000001';
 const WORKS = 200;
 const STEP = 400;
-
-/** Scrolls an element from top to bottom, `STEP` px a frame, and gives the frame intervals. */
-function scrollFrames([selector, step]) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const tick = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const p95 = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
 
 export async function ownWorks() {
   await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
@@ -107,20 +87,12 @@ export async function ownWorks() {
 
     // load every page: to the end until the end mark shows
     const list = '[data-testid="my-photos-list"]';
-    for (let i = 0; i < 500; i++) {
-      const done = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = el.scrollHeight;
-        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
-      }, list);
-      if (done) break;
-      await page.waitForTimeout(40);
-    }
+    await loadEveryPage(page, list, { tries: 500, wait: 40 });
     const cards = await page.evaluate(
       (sel) => document.querySelectorAll(`${sel} [data-testid="my-photos-item"]`).length,
       list,
     );
-    const pageTimes = await page.evaluate(scrollFrames, [list, STEP]);
+    const works = await measureScroll(page, list, STEP);
 
     // a plain page of the same covers, 400 high at full width, above the app
     const covers = await page.evaluate(
@@ -154,9 +126,8 @@ export async function ownWorks() {
       document.body.append(plain);
       return shown;
     }, urls);
-    const plainTimes = await page.evaluate(scrollFrames, ['#plain-covers', STEP]);
+    const plain = await measureScroll(page, '#plain-covers', STEP);
 
-    const ms = (v) => `${v.toFixed(1)} ms`;
     const row = (label, value) => `  ${label.padEnd(56)} ${value}`;
     return [
       `  ${cards} cards built (${WORKS} works, ${covers.filter(Boolean).length} covers drawn), scrolled ${STEP} px a frame at 390 × 844`,
@@ -167,12 +138,15 @@ export async function ownWorks() {
         'ratio of first-cover times: opened again / plain page',
         `${(firstCover / plainFirst).toFixed(2)}×`,
       ),
-      row('works page: frame interval p95', `${ms(p95(pageTimes))} (${pageTimes.length} frames)`),
-      row('plain page: frame interval p95', `${ms(p95(plainTimes))} (${plainTimes.length} frames)`),
       row(
-        'ratio of p95 frame intervals: works page / plain page',
-        `${(p95(pageTimes) / p95(plainTimes)).toFixed(2)}×`,
+        'works page: frame time p95 / mean',
+        `${ms(works.p95)} / ${ms(works.mean)} (${works.frames} frames)`,
       ),
+      row(
+        'plain page: frame time p95 / mean',
+        `${ms(plain.p95)} / ${ms(plain.mean)} (${plain.frames} frames)`,
+      ),
+      row('ratio of p95 frame times: works page / plain page', `${(works.p95 / plain.p95).toFixed(2)}×`),
     ];
   } finally {
     await browser.close();
