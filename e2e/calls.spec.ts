@@ -1,4 +1,4 @@
-import type { Browser, Page } from '@playwright/test';
+import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { expect, type LocalService, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
@@ -18,9 +18,16 @@ const online = async (service: LocalService, uid: string) =>
   ((await (await fetch(`${service.url}/__test/im/store?userId=${uid}`)).json()) as { online: boolean })
     .online;
 
+/** The windows a test opened, closed after it so that none stays signed in for the next one. */
+const opened: BrowserContext[] = [];
+test.afterEach(async () => {
+  await Promise.all(opened.splice(0).map((c) => c.close()));
+});
+
 /** A user signed in from a stored login in a context of its own at phone size, online at the hub. */
 async function window_(browser: Browser, service: LocalService, uid: Uid): Promise<Page> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
+  opened.push(context);
   const page = await context.newPage();
   const record = await loginRecord(service, PHONES[uid]);
   await seedStore(page, { ConfigWelcomeKey: 'true', loginKey: JSON.stringify(record) });
@@ -164,6 +171,9 @@ test('a video call between two windows: answered, pictures and sound both ways, 
 });
 
 test('a group call of three windows reaches connected for all', async ({ browser, service }) => {
+  // three windows with cameras set up a mesh: slow under load, so every step polls with room to spare
+  test.setTimeout(150_000);
+  const slow = { timeout: 40_000 };
   const [a, b, c] = await Promise.all(
     (['10001', '10002', '10003'] as const).map((uid) => window_(browser, service, uid)),
   );
@@ -171,19 +181,22 @@ test('a group call of three windows reaches connected for all', async ({ browser
     state: 1,
     conversation: { type: 1, target: 'g10001' },
   });
-  for (const page of [b, c]) await expect.poll(() => state(page)).toBe(2);
+  for (const page of [b, c]) await expect.poll(() => state(page), slow).toBe(2);
   await b.evaluate(() => window.__call.answer(false));
   await c.evaluate(() => window.__call.answer(false));
-  for (const page of [a, b, c]) await expect.poll(() => state(page)).toBe(4);
+  for (const page of [a, b, c]) await expect.poll(() => state(page), slow).toBe(4);
   for (const page of [a, b, c])
     await expect
-      .poll(async () =>
-        (await page.evaluate(() => window.__call.profiles())).map((p: { state: number }) => p.state),
+      .poll(
+        async () =>
+          (await page.evaluate(() => window.__call.profiles())).map((p: { state: number }) => p.state),
+        slow,
       )
       .toEqual([4, 4, 4]);
   await a.evaluate(() => window.__call.end());
+  await expect.poll(() => state(a), slow).toBe(0);
   await b.evaluate(() => window.__call.end());
-  await expect.poll(() => state(c)).toBe(0);
+  await expect.poll(() => state(c), slow).toBe(0);
 });
 
 test('calls that fail: no answer, a busy peer, a refusal, a closed window, a forged frame', async ({

@@ -509,3 +509,16 @@ describe('messaging hub: who may open the socket', () => {
     expect(opened).toBe(opens);
   });
 });
+
+describe('group members', () => {
+  it('a member reads the group’s members; anyone else, or an unknown group, reads none', async () => {
+    const members = async (uid: '10001' | '10004', groupId: string) =>
+      (
+        (await (await Client.connected(uid)).call('getGroupMembers', { groupId, refresh: false }))
+          .result as Frame[]
+      ).map((m) => m.memberId);
+    expect(await members('10001', 'g10001')).toEqual(['10001', '10002', '10003']);
+    expect(await members('10004', 'g10001')).toEqual([]);
+    expect(await members('10001', 'no-such-group')).toEqual([]);
+  });
+});

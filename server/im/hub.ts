@@ -750,7 +750,18 @@ export class MessagingHub {
     writeCallRecord: async (c, args, answer) => answer(await this.calls.writeRecord(c.userId, args)),
 
     getGroupInfo: async (_c, _args, answer) => answer(null),
-    getGroupMembers: async (_c, _args, answer) => answer([]),
+    // only a member reads a group's members
+    getGroupMembers: async (c, args, answer) => {
+      const groupId = typeof args.groupId === 'string' ? args.groupId : '';
+      const { rows } = await this.store.query<{ uid: string }>(
+        `select m.uid from im_group_members m
+         where m.group_id = $1
+           and exists (select 1 from im_group_members o where o.group_id = $1 and o.uid = $2)
+         order by m.uid`,
+        [groupId, c.userId],
+      );
+      answer(rows.map((r) => ({ groupId, memberId: r.uid, type: 0 })));
+    },
     getChannelInfo: async (_c, _args, answer) => answer(null),
     joinChatroom: async (c, args, answer) => {
       answer(null);

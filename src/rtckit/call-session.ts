@@ -59,6 +59,13 @@ export class CallSession implements CallSessionCallback {
     runInAction(() => this.revision.set(this.revision.get() + 1));
   }
 
+  /** Bumped when the engine reports the participants changed. */
+  readonly participantsRevision = observable.box(0);
+
+  get participantsVersion(): number {
+    return this.participantsRevision.get();
+  }
+
   answerCall(audioOnly: boolean): void {
     this.audioOnly = this.audioOnly || audioOnly;
     this.bump();
@@ -155,6 +162,7 @@ export class CallSession implements CallSessionCallback {
   }
 
   didUpdateParticipants(): void {
+    runInAction(() => this.participantsRevision.set(this.participantsRevision.get() + 1));
     this.bump();
   }
 }

@@ -4,16 +4,18 @@ import type { UserInfo } from '@/imclient/model/user-info';
 import { assetUrl } from '@/modules/main/views/app-assets';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import '@/modules/message/chat-assets';
-import { useRoute } from '@/router/navigator';
+import { AppNavigator, type EntryOptions, useRoute } from '@/router/navigator';
 import { Toast } from '@/tool/toast';
 import { doneLabel, initialTicks, mayTick, TOO_MANY_TEXT, tickedIds } from './contact-select-rules';
 import './contact.css';
 
 const AVATAR_DEFAULT = 'assets/images/user_avatar_default.png';
 
-/** The page as its caller sees it when the button is pressed: the caller closes it. */
+/** The page as its caller sees it when the button is pressed: the caller closes or replaces it. */
 export interface ContactSelectHandle {
   close(): void;
+  /** Puts another page in the picker's place. */
+  replace(options: EntryOptions): void;
 }
 
 export interface ContactSelectPageProps {
@@ -105,7 +107,10 @@ export function ContactSelectPage({
   }, [candidates, lockedUsers]);
 
   const { ids, ticked } = list.current;
-  const page: ContactSelectHandle = { close: () => route.pop() };
+  const page: ContactSelectHandle = {
+    close: () => route.pop(),
+    replace: (options) => void AppNavigator.shared.replace(options, route.entry.id),
+  };
   return (
     <div className="page contact-select-page" data-testid="contact-select-page">
       <BaseAppBar

@@ -17,7 +17,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { PopRoute } from '@/modules/main/views/PopRoute';
 import { exposeHook } from '@/platform/test-hook';
 import { useRoute } from '@/router/navigator';
-import { pushSingleCall } from './call/call-pages';
+import { groupCallEntry, pushSingleCall } from './call/call-pages';
 import { MessageCell } from './cell_builder/MessageCell';
 import './chat-assets';
 import { MessageInputBar, type MessageInputBarHandle } from './input_bar/MessageInputBar';
@@ -164,6 +164,8 @@ const screenNavigation = (close: () => void): ScreenNavigation => ({
   pickCallKind,
   pickMore,
   follow: (uid: number) => UserManager.shared.attentionUser(uid),
+  pickCallMembers: (options) => void pushContactSelectPage(options),
+  openGroupCall: (page, groupId, participants) => page.replace(groupCallEntry({ groupId, participants })),
 });
 
 /** The chat screen of one conversation. */

@@ -32,11 +32,13 @@ const im = vi.hoisted(() => ({
   quitChatroom: vi.fn(),
   isMyFriend: vi.fn(async () => false),
   clearMessages: vi.fn(async () => true),
+  getGroupMembers: vi.fn(async () => ['10001', '10002', '10003'].map((memberId) => ({ memberId }))),
   currentUserId: '10001',
 }));
 vi.mock('@/imclient/imclient', () => ({ Imclient: im }));
 const rtc = vi.hoisted(() => ({
   currentCallSession: vi.fn(async (): Promise<{ state: number } | undefined> => undefined),
+  maxAudioCallCount: 9,
 }));
 vi.mock('@/rtckit/rtckit', () => ({ Rtckit: rtc }));
 
@@ -71,6 +73,8 @@ const nav = (): ScreenNavigation => ({
   pickCallKind: vi.fn(async () => undefined),
   pickMore: vi.fn(async () => undefined),
   follow: vi.fn(),
+  pickCallMembers: vi.fn(),
+  openGroupCall: vi.fn(),
 });
 const player = (): VoicePlayer => ({ play: vi.fn(), stop: vi.fn(), playing: false });
 
@@ -476,5 +480,42 @@ describe('the call entry', () => {
     await vi.waitFor(() => expect(rtc.currentCallSession).toHaveBeenCalled());
     expect(g.nav.openSingleCall).not.toHaveBeenCalled();
     expect(g.nav.pickCallKind).not.toHaveBeenCalled();
+  });
+
+  it('a group offers its members with the own id locked, at most nine', async () => {
+    const g = screen(group).s;
+    await g._onPressCallBtn();
+    expect(im.getGroupMembers).toHaveBeenCalledWith('g1');
+    expect(vi.mocked(g.nav.pickCallMembers).mock.calls[0][0]).toMatchObject({
+      maxSelected: 9,
+      candidates: ['10001', '10002', '10003'],
+      lockedUsers: ['10001'],
+    });
+  });
+
+  it('a busy group call opens no picker', async () => {
+    rtc.currentCallSession.mockResolvedValueOnce({ state: 4 });
+    const g = screen(group).s;
+    await g._onPressCallBtn();
+    expect(im.getGroupMembers).not.toHaveBeenCalled();
+    expect(g.nav.pickCallMembers).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['nobody', [], 'toast'],
+    ['only the locked own id', ['10001'], 'close'],
+    ['the own id and one more', ['10001', '10003'], 'call'],
+  ] as const)('the picker hands back %s: %s', async (_, ids, outcome) => {
+    const { Toast } = await import('@/tool/toast');
+    const toast = vi.spyOn(Toast, 'show').mockImplementation(() => undefined);
+    const g = screen(group).s;
+    await g._onPressCallBtn();
+    const { onSelected } = vi.mocked(g.nav.pickCallMembers).mock.calls[0][0];
+    const page = { close: vi.fn(), replace: vi.fn() };
+    onSelected(page, [...ids]);
+    expect(toast.mock.calls.some(([t]) => t === '请选择一位或者多位成员发起通话')).toBe(outcome === 'toast');
+    expect(page.close).toHaveBeenCalledTimes(outcome === 'close' ? 1 : 0);
+    if (outcome === 'call') expect(g.nav.openGroupCall).toHaveBeenCalledWith(page, 'g1', ids);
+    else expect(g.nav.openGroupCall).not.toHaveBeenCalled();
   });
 });

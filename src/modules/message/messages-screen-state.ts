@@ -24,6 +24,7 @@ import type { Conversation } from '@/imclient/model/conversation';
 import { ConversationType, MessageDirection, MessageStatus, TypingType } from '@/imclient/model/enums';
 import type { Message } from '@/imclient/model/message';
 import { LoginManager } from '@/manager/login-manager';
+import type { ContactSelectHandle } from '@/modules/contact/ContactSelectPage';
 import { isTemporaryPath, temporaryFileBlob } from '@/platform/temp-dir';
 import { Rtckit } from '@/rtckit/rtckit';
 import { Toast } from '@/tool/toast';
@@ -91,7 +92,18 @@ export interface ScreenNavigation {
   pickMore(entries: readonly MoreEntry[]): Promise<MoreValue | undefined>;
   /** Toggles following the user (the operation reports its own outcome). */
   follow(uid: number): void;
+  /** The contact picker for a group call: `onSelected` gets each press of its button. */
+  pickCallMembers(options: {
+    maxSelected: number;
+    candidates: string[];
+    lockedUsers: string[];
+    onSelected: (page: ContactSelectHandle, ids: string[]) => void;
+  }): void;
+  /** The group call screen in the picker's place. */
+  openGroupCall(page: ContactSelectHandle, groupId: string, participants: string[]): void;
 }
+
+export const NO_MEMBER_TOAST = '请选择一位或者多位成员发起通话';
 
 export type MoreValue = 'profile' | 'follow' | 'clear';
 export interface MoreEntry {
@@ -553,7 +565,24 @@ export class MessagesScreenState {
     if (type === ConversationType.Single) {
       const audioOnly = await this.nav.pickCallKind();
       if (audioOnly !== undefined) this.nav.openSingleCall(this.conversation.target, audioOnly);
+      return;
     }
+    const groupId = this.conversation.target;
+    const members = await Imclient.getGroupMembers(groupId).catch(() => undefined);
+    if (!members || this.closed) return;
+    const own = Imclient.currentUserId;
+    const locked = own === undefined ? [] : [own];
+    this.nav.pickCallMembers({
+      maxSelected: Rtckit.maxAudioCallCount,
+      candidates: members.map((m) => m.memberId),
+      lockedUsers: locked,
+      onSelected: (page, ids) => {
+        if (ids.length === 0) Toast.show(NO_MEMBER_TOAST);
+        // only the locked own id: the button read "取消"
+        else if (ids.every((id) => locked.includes(id))) page.close();
+        else this.nav.openGroupCall(page, groupId, ids);
+      },
+    });
   }
 
   /** A call record: a single chat calls the peer again at once, a group chat goes through the call action. */

@@ -66,8 +66,16 @@ export function runControl(control: CallControl, s: CallSession): void {
   }
 }
 
-/** One row of call controls sharing the width equally; a blank is an empty cell. */
-export function ControlRow({ controls, session }: { controls: CallControl[]; session: CallSession }) {
+/** One row of call controls sharing the width equally; a blank is an empty cell. `onRan` follows each tap. */
+export function ControlRow({
+  controls,
+  session,
+  onRan,
+}: {
+  controls: CallControl[];
+  session: CallSession;
+  onRan?: (control: CallControl) => void;
+}) {
   if (controls.length === 0) return null;
   const flags = session;
   return (
@@ -84,7 +92,10 @@ export function ControlRow({ controls, session }: { controls: CallControl[]; ses
               aria-label={look.caption}
               data-picture={look.picture}
               className={`call-control-button call-control-${c}`}
-              onClick={() => runControl(c, session)}
+              onClick={() => {
+                runControl(c, session);
+                onRan?.(c);
+              }}
             >
               <FaIcon icon={ic} />
             </button>

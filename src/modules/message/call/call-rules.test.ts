@@ -6,9 +6,13 @@ import {
   dragPosition,
   elapsedLabel,
   gridColumns,
+  groupControlRows,
   incomingBox,
   isBusy,
   nextDotCount,
+  nextWaitingFrame,
+  syncTiles,
+  tileLayers,
   videoBinding,
   withDots,
 } from './call-rules';
@@ -142,4 +146,89 @@ describe('video binding', () => {
   ])('state %i, voice only %s, swapped %s', (state, audioOnly, swapped, plan) =>
     expect(videoBinding(state, audioOnly, swapped)).toEqual(plan),
   );
+});
+
+describe('group call tiles and controls', () => {
+  const p = (...ids: string[]) => ids.map((userId) => ({ userId }));
+  it.each([
+    [[], p('1', '2'), ['1', '2']],
+    [['1', '2', '3'], p('3', '1'), ['1', '3']],
+    [['1', '2'], p('4', '2', '1', '3'), ['1', '2', '4', '3']],
+    [['1', '2'], p('5', '5'), ['5']],
+    [['1'], [], []],
+  ])('tiles %j after profiles %j → %j', (tiles, profiles, after) =>
+    expect(syncTiles(tiles, profiles)).toEqual(after),
+  );
+
+  it.each([
+    [2, [], ['hangUp', 'accept']],
+    [1, ['microphone', 'speaker', 'camera'], ['hangUp']],
+    [3, ['microphone', 'speaker', 'camera'], ['hangUp']],
+    [4, ['microphone', 'speaker', 'camera'], ['hangUp']],
+  ])('state %i rows', (state, row1, row2) => expect(groupControlRows(state)).toEqual({ row1, row2 }));
+
+  const flags = (state: number, videoMuted = false, audioMuted = false) => ({
+    state,
+    videoMuted,
+    audioMuted,
+  });
+  it.each([
+    [
+      'a connected peer',
+      flags(4),
+      false,
+      4,
+      { video: true, waiting: false, muteBadge: false, switchCamera: false },
+    ],
+    [
+      'an invited peer',
+      flags(2),
+      false,
+      4,
+      { video: false, waiting: true, muteBadge: false, switchCamera: false },
+    ],
+    [
+      'a peer with video off',
+      flags(4, true, true),
+      false,
+      4,
+      { video: false, waiting: false, muteBadge: false, switchCamera: false },
+    ],
+    [
+      'oneself calling out',
+      flags(1),
+      true,
+      1,
+      { video: true, waiting: false, muteBadge: false, switchCamera: true },
+    ],
+    [
+      'oneself muted',
+      flags(4, false, true),
+      true,
+      4,
+      { video: true, waiting: false, muteBadge: true, switchCamera: true },
+    ],
+    [
+      'oneself with video off',
+      flags(4, true),
+      true,
+      4,
+      { video: false, waiting: false, muteBadge: false, switchCamera: false },
+    ],
+    [
+      'oneself connecting',
+      flags(3),
+      true,
+      3,
+      { video: false, waiting: false, muteBadge: false, switchCamera: false },
+    ],
+  ])('%s', (_, profile, own, callState, layers) =>
+    expect(tileLayers(profile, own, callState)).toEqual(layers),
+  );
+
+  it('the waiting frames run 0, 1, 2, 0', () => {
+    const seen = [0];
+    for (let i = 0; i < 3; i++) seen.push(nextWaitingFrame(seen[seen.length - 1]));
+    expect(seen).toEqual([0, 1, 2, 0]);
+  });
 });

@@ -126,3 +126,54 @@ export function videoBinding(
   if (state === 1) return { local: 'big' };
   return swapped ? { local: 'big', remote: 'small' } : { local: 'small', remote: 'big' };
 }
+
+/** The group screen's two control rows: accept while invited, else the three switches over the hang-up. */
+export function groupControlRows(state: number): { row1: CallControl[]; row2: CallControl[] } {
+  return state === 2
+    ? { row1: [], row2: ['hangUp', 'accept'] }
+    : { row1: ['microphone', 'speaker', 'camera'], row2: ['hangUp'] };
+}
+
+/**
+ * The tiles after a profile list: the ones kept stay in their order, new participants come at the end and
+ * those no longer listed are dropped.
+ */
+export function syncTiles(tiles: readonly string[], profiles: readonly { userId: string }[]): string[] {
+  const listed = new Set(profiles.map((p) => p.userId));
+  const kept = tiles.filter((id) => listed.has(id));
+  const have = new Set(kept);
+  for (const p of profiles) {
+    if (have.has(p.userId)) continue;
+    have.add(p.userId);
+    kept.push(p.userId);
+  }
+  return kept;
+}
+
+export interface TileFlags {
+  /** The participant's profile state. */
+  state: number;
+  videoMuted: boolean;
+  audioMuted: boolean;
+}
+
+/** What a participant's tile draws over the portrait; the own tile alone has the badge and the switch. */
+export function tileLayers(
+  profile: TileFlags,
+  own: boolean,
+  callState: number,
+): { video: boolean; waiting: boolean; muteBadge: boolean; switchCamera: boolean } {
+  const live = (s: number) => s === 4 || s === 1;
+  return {
+    video: live(profile.state) && !profile.videoMuted,
+    waiting: profile.state === 2,
+    muteBadge: own && profile.audioMuted,
+    switchCamera: own && !profile.videoMuted && live(callState),
+  };
+}
+
+/** The waiting animation's picture of a frame, 0 to 2. */
+export const waitingFrame = (frame: number): string => `${IMG}call_waiting_ani${frame}.png`;
+
+/** The next frame of the waiting animation: 0, 1, 2, then 0 again. */
+export const nextWaitingFrame = (frame: number): number => (frame + 1) % 3;
