@@ -2,6 +2,8 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { Imclient } from '@/imclient/imclient';
 import type { UserInfo } from '@/imclient/model/user-info';
+import { assetUrl } from '@/modules/main/views/app-assets';
+import '@/modules/message/chat-assets';
 import { NativeVideoView } from '@/platform/rtckit/NativeVideoView';
 import { useBackHandler, useRoute } from '@/router/navigator';
 import type { CallSession } from '@/rtckit/call-session';
@@ -163,7 +165,7 @@ export const SingleVideoCallView = observer(function SingleVideoCallView({
       ) : (
         user && (
           <div className="call-portrait">
-            <img src={user.portrait || DEFAULT_AVATAR} alt="" />
+            <img src={user.portrait || assetUrl(DEFAULT_AVATAR)} alt="" />
             <span>{user.displayName}</span>
           </div>
         )
