@@ -27,9 +27,11 @@ import { copyText } from '@/platform/clipboard';
 import { useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
 import { Toast } from '@/tool/toast';
-import { ChargeChip, isOwnRecord, showsFollow } from './MeetShootItemView';
+import { isOwnRecord, showsFollow } from './MeetShootItemView';
 import {
+  type ChargeColor,
   type ContactIcon,
+  chargeMode,
   contactKind,
   contactTitle,
   feeText,
@@ -48,6 +50,27 @@ const CONTACT_ICONS: Record<ContactIcon, IconDefinition> = {
   video: faVideo,
   card: faAddressCard,
 };
+
+const BLUE = '#2f80ed';
+const CHARGE_COLORS: Record<ChargeColor, string> = {
+  green: '#34a853',
+  orange: '#f59e0b',
+  red: '#e53935',
+  grey: '#9e9e9e',
+};
+
+/** One chip of the info card: the text in its colour on that colour at 10 %, a border of it at 30 %. */
+function InfoChip({ text, color, name }: { text: string; color: string; name?: string }) {
+  return (
+    <span
+      className="meet-info-chip"
+      data-color={name}
+      style={{ color, background: `${color}1a`, borderColor: `${color}4d` }}
+    >
+      {text}
+    </span>
+  );
+}
 
 /** A picture's height at the screen's width; a size of 0 or none makes it square. */
 export function photoHeight(
@@ -156,11 +179,12 @@ function CopyableInfoRow(props: { icon: IconDefinition; title: string; value: st
 function BasicInfoCard({ data }: { data: MeetShootListData }) {
   const fee = feeText(data.money);
   const kind = contactKind(data.contactType);
+  const charge = chargeMode(data.chargeType);
   return (
     <div className="meet-detail-card" data-testid="meet-info-card">
       <div className="meet-card-terms">
-        <span className="meet-chip meet-sought">寻找：{roleSoughtText(data.roleType)}</span>
-        <ChargeChip code={data.chargeType} />
+        <InfoChip text={`寻找：${roleSoughtText(data.roleType)}`} color={BLUE} />
+        <InfoChip text={charge.text} color={CHARGE_COLORS[charge.color]} name={charge.color} />
         {fee && <span className="meet-fee meet-fee-large">{fee}</span>}
       </div>
       <div style={{ height: 16 }} />

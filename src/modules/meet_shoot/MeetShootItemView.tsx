@@ -1,5 +1,4 @@
 import { faCircleExclamation, faLocationDot } from '@fortawesome/free-solid-svg-icons';
-import { SpinLoading } from 'antd-mobile';
 import { useEffect, useState } from 'react';
 import { LoginManager } from '@/manager/login-manager';
 import type { FileData } from '@/manager/model/file-data';
@@ -89,11 +88,13 @@ function GridPicture({ url }: { url: string }) {
           src={picture.src}
           alt=""
           draggable={false}
+          decoding="async"
           onLoad={() => setPhase('loaded')}
           onError={() => setPhase('failed')}
         />
       )}
-      {phase === 'loading' && <SpinLoading className="meet-grid-spinner" style={{ '--size': '20px' }} />}
+      {/* a spinner turned by CSS: many cells spin at once while a card scrolls in */}
+      {phase === 'loading' && <span className="meet-grid-spinner" data-testid="meet-grid-spinner" />}
       {phase === 'failed' && <FaIcon icon={faCircleExclamation} className="meet-grid-error" />}
     </div>
   );
