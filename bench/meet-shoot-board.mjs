@@ -7,6 +7,7 @@ import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
 import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-meet-shoot-dist');
@@ -26,31 +27,6 @@ function caller(app, encryptSign) {
     return r.json();
   };
 }
-
-/** Scrolls an element from top to bottom in steps of one frame each and gives the frame times. */
-function scrollFrames(selector) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const step = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += 120;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
 
 export async function meetShootBoard() {
   await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
@@ -108,17 +84,12 @@ export async function meetShootBoard() {
     await page.click('[role="tab"][aria-label="约拍"]');
     const list = '[data-testid="meet-shoot-list"]';
     await page.waitForSelector(`${list} .meet-card`);
-    for (let i = 0; i < PAGES * 5; i++) {
-      const done = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
-      }, list);
-      if (done) break;
-      await page.waitForTimeout(50);
-    }
-    const cards = await page.evaluate((sel) => document.querySelectorAll(`${sel} .meet-card`).length, list);
+    await loadEveryPage(page, list, { tries: PAGES * 5, wait: 50 });
+    // the board's virtual list holds every record and mounts only the cards near the window
+    const cards = await page.evaluate(
+      (sel) => Number(document.querySelector(`${sel} .meet-shoot-cards`)?.getAttribute('data-count')),
+      list,
+    );
     if (cards !== PAGES * SIZE) throw new Error(`the board holds ${cards} cards, not ${PAGES * SIZE}`);
 
     await page.evaluate((all) => {
@@ -134,12 +105,12 @@ export async function meetShootBoard() {
       }
       document.body.append(plain);
     }, texts);
-    const app1 = stats(await page.evaluate(scrollFrames, list));
+    const app1 = await measureScroll(page, list);
+    const mounted = await page.evaluate((sel) => document.querySelectorAll(`${sel} .meet-card`).length, list);
     await page.evaluate(() => {
       document.querySelector('#plain-list').style.display = 'block';
     });
-    const plain = stats(await page.evaluate(scrollFrames, '#plain-list'));
-    const ms = (v) => `${v.toFixed(1)} ms`;
+    const plain = await measureScroll(page, '#plain-list');
     const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${PAGES * SIZE} appointments (${PAGES} pages of ${SIZE}), scrolled 120 px a frame at 390 × 844`,
@@ -149,6 +120,7 @@ export async function meetShootBoard() {
         `${ms(plain.p95)} / ${ms(plain.mean)} (${plain.frames} frames)`,
       ),
       row('ratio of p95 frame times: board / plain texts', `${(app1.p95 / plain.p95).toFixed(2)}×`),
+      row('cards mounted at the end / records held', `${mounted} / ${cards}`),
     ];
   } finally {
     await browser.close();
