@@ -20,6 +20,7 @@ import { imConversationListSeed } from '../im/conversation-list-seed';
 import { imGroupsSeed } from '../im/group-seed';
 import { imMediaSeed } from '../im/media-seed';
 import { imFriendsSeed } from '../im/seed';
+import { registerAccountFields } from './account-fields';
 import { followsSeed, registerAttentions } from './attentions';
 import { registerCheck } from './check';
 import { dictionariesSeed, registerConfig } from './config';
@@ -56,6 +57,7 @@ export const areas: AreaRegistrar[] = [
   registerFeedback,
   registerRecommend,
   registerMeetShoot,
+  registerAccountFields,
 ];
 
 /** Every area's seed (see server/db/migrate.ts), each after the seeds its rows refer to. */

@@ -9,6 +9,7 @@ import { type ServiceUser, updateUser } from '../data/users';
 import { workCovers } from '../data/works';
 import type { Db } from '../db/store';
 import { ApiError, ok, paged } from '../envelope';
+import { countOverridesOf } from './account-fields';
 import { attentionState, followCounts, targetOf } from './attentions';
 import { FILES_PREFIX } from './sdk';
 
@@ -126,7 +127,7 @@ export async function userDataOf(db: Db, u: ServiceUser): Promise<Record<string,
     else if (key === 'fansUnreadCount') out.fansUnreadCount = unreadFans;
     else out[key] = value(u, key);
   }
-  return out;
+  return { ...out, ...countOverridesOf(u.id) };
 }
 
 /** How many works and moments a home record previews. */
