@@ -1,13 +1,13 @@
 import { faEllipsis, faMars, faVenus } from '@fortawesome/free-solid-svg-icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Conversation } from '@/imclient/model/conversation';
 import { ConversationType } from '@/imclient/model/enums';
 import { chooseReportPicker } from '@/modules/dynamic/report/report-flow';
 import { DynamicInputView } from '@/modules/dynamic/views/DynamicInputView';
 import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
-import { AppAssets, assetUrl } from '@/modules/main/views/app-assets';
+import { AppAssets } from '@/modules/main/views/app-assets';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { showModalBottomSheet } from '@/modules/main/views/BottomSheet';
 import { BottomSheetItemView } from '@/modules/main/views/BottomSheetItemView';
@@ -15,8 +15,8 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { RealNameView, RoleView } from '@/modules/main/views/RoleView';
 import { MessagePages } from '@/modules/message/message-pages';
 import { MinePages } from '@/modules/mine/mine-pages';
-import { ImageCache } from '@/tool/image-cache/image-cache';
 import { Utilities } from '@/tool/utilities';
+import { BlurredAvatar } from './profile/BlurredAvatar';
 import { PersistentTabBar, type ProfileTab } from './profile/PersistentTabBar';
 import { UserDynamicView, UserMeetShootView, UserPhotoView } from './profile/UserListTabs';
 import { UserRoleView } from './profile/UserRoleView';
@@ -38,45 +38,6 @@ export interface UserProfilePageProps {
 
 export const MORE_SHEET_HEIGHT = 220;
 export const MORE_SHEET_MS = 200;
-
-/** The avatar over the whole header, blurred more across than down, under black at 30 %. */
-function BlurredAvatar({ url }: { url?: string }) {
-  const filter = useId();
-  const [src, setSrc] = useState<string>();
-  const address = url ?? '';
-  useEffect(() => {
-    let live = true;
-    let held: { release(): void } | null = null;
-    setSrc(undefined);
-    ImageCache.shared.resolve(address).then(
-      (resolved) => {
-        if (!live) return resolved?.release();
-        held = resolved;
-        setSrc(resolved?.src);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-      held?.release();
-    };
-  }, [address]);
-  return (
-    <svg className="user-profile-backdrop" aria-hidden="true" data-testid="user-profile-backdrop">
-      <filter id={filter} x="-10%" y="-10%" width="120%" height="120%">
-        <feGaussianBlur stdDeviation="15 5" edgeMode="duplicate" />
-      </filter>
-      <image
-        href={src ?? assetUrl(AppAssets.imagePlaceholder)}
-        width="100%"
-        height="100%"
-        preserveAspectRatio="xMidYMid slice"
-        filter={`url(#${CSS.escape(filter)})`}
-      />
-      <rect width="100%" height="100%" fill="rgba(0, 0, 0, 0.3)" />
-    </svg>
-  );
-}
 
 const FollowBox = ({ text, color, onTap }: { text: string; color: string; onTap: () => void }) => (
   <button type="button" className="user-profile-follow" style={{ backgroundColor: color }} onClick={onTap}>
