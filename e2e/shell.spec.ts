@@ -30,7 +30,7 @@ test.describe('main shell', () => {
 
     await page.getByRole('tab', { name: '我的' }).click();
     await expect(page.getByRole('tab', { name: '我的' })).toHaveAttribute('aria-selected', 'true');
-    await expect(page.getByText('我的', { exact: true })).toBeVisible();
+    await expect(page.getByTestId('mine-main-page')).toBeVisible();
     await expect(page.getByRole('navigation', { name: '首页分类' })).toBeHidden();
     // a tab page once made stays in the tree while another shows
     await expect(page.locator('.main-tab-page')).toHaveCount(3);
