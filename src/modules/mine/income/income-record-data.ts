@@ -1,4 +1,5 @@
 import { JsonReader } from '@/manager/model/json-read';
+import { RecordPage } from '@/manager/model/record-page';
 
 /** One movement of the user's diamonds: a gift received (type 1) or an exchange into coins (type 2). */
 export class IncomeRecordListData {
@@ -56,36 +57,14 @@ export class IncomeRecordListData {
   }
 }
 
-/** One page of "/income/list"; an absent "list" reads as empty. */
-export class IncomeRecordData {
-  currentPage?: number;
-  pageSize?: number;
-  total?: number;
-  totalPage?: number;
-  list: IncomeRecordListData[] = [];
-
+/** One page of "/income/list". */
+export class IncomeRecordData extends RecordPage<IncomeRecordListData> {
   constructor(init: Partial<IncomeRecordData> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(json: unknown): IncomeRecordData {
-    const r = new JsonReader(json, 'IncomeRecordData');
-    return new IncomeRecordData({
-      currentPage: r.int('currentPage'),
-      pageSize: r.int('pageSize'),
-      total: r.int('total'),
-      totalPage: r.int('totalPage'),
-      list: r.list('list', IncomeRecordListData.fromJson) ?? [],
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      currentPage: this.currentPage ?? null,
-      pageSize: this.pageSize ?? null,
-      total: this.total ?? null,
-      totalPage: this.totalPage ?? null,
-      list: this.list.map((e) => e.toJson()),
-    };
+    return new IncomeRecordData(RecordPage.readPage(json, 'IncomeRecordData', IncomeRecordListData.fromJson));
   }
 }

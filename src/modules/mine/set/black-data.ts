@@ -1,4 +1,5 @@
 import { type DateTime, JsonReader } from '@/manager/model/json-read';
+import { RecordPage } from '@/manager/model/record-page';
 
 /** One blocked user of the block list. */
 export class BlackListData {
@@ -42,37 +43,15 @@ export class BlackListData {
   }
 }
 
-/** The data of a block-list page; an absent "list" is an empty one. */
-export class BlackData {
-  currentPage?: number;
-  pageSize?: number;
-  total?: number;
-  totalPage?: number;
-  list: BlackListData[] = [];
-
+/** The data of a block-list page. */
+export class BlackData extends RecordPage<BlackListData> {
   constructor(init: Partial<BlackData> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(json: unknown): BlackData {
-    const r = new JsonReader(json, 'BlackData');
-    return new BlackData({
-      currentPage: r.int('currentPage'),
-      pageSize: r.int('pageSize'),
-      total: r.int('total'),
-      totalPage: r.int('totalPage'),
-      list: r.list('list', BlackListData.fromJson) ?? [],
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      currentPage: this.currentPage ?? null,
-      pageSize: this.pageSize ?? null,
-      total: this.total ?? null,
-      totalPage: this.totalPage ?? null,
-      list: this.list.map((row) => row.toJson()),
-    };
+    return new BlackData(RecordPage.readPage(json, 'BlackData', BlackListData.fromJson));
   }
 }
 

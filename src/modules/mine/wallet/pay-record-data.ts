@@ -1,4 +1,5 @@
 import { JsonReader } from '@/manager/model/json-read';
+import { RecordPage } from '@/manager/model/record-page';
 
 /** One movement of the user's coins: a recharge (orderType 1), a gift sent (2), an exchange (3). */
 export class PayRecordListData {
@@ -80,37 +81,15 @@ export class PayRecordListData {
   }
 }
 
-/** One page of "/pay/payRecordList"; an absent "list" reads as empty. */
-export class PayRecordData {
-  currentPage?: number;
-  pageSize?: number;
-  total?: number;
-  totalPage?: number;
-  list: PayRecordListData[] = [];
-
+/** One page of "/pay/payRecordList". */
+export class PayRecordData extends RecordPage<PayRecordListData> {
   constructor(init: Partial<PayRecordData> = {}) {
+    super();
     Object.assign(this, init);
   }
 
   static fromJson(json: unknown): PayRecordData {
-    const r = new JsonReader(json, 'PayRecordData');
-    return new PayRecordData({
-      currentPage: r.int('currentPage'),
-      pageSize: r.int('pageSize'),
-      total: r.int('total'),
-      totalPage: r.int('totalPage'),
-      list: r.list('list', PayRecordListData.fromJson) ?? [],
-    });
-  }
-
-  toJson(): Record<string, unknown> {
-    return {
-      currentPage: this.currentPage ?? null,
-      pageSize: this.pageSize ?? null,
-      total: this.total ?? null,
-      totalPage: this.totalPage ?? null,
-      list: this.list.map((e) => e.toJson()),
-    };
+    return new PayRecordData(RecordPage.readPage(json, 'PayRecordData', PayRecordListData.fromJson));
   }
 }
 
