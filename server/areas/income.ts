@@ -1,5 +1,5 @@
 import type { AreaRegistrar } from '../api';
-import { BalanceTooLow, CoinKind, DiamondKind, writeLedger } from '../data/ledger';
+import { BalanceTooLow, CoinKind, DiamondKind, walletRecordPage, writeLedger } from '../data/ledger';
 import { serviceTime } from '../data/time';
 import { ApiError, ok } from '../envelope';
 import { onReset } from '../test-control';
@@ -67,11 +67,6 @@ function recordJson(r: RecordRow): Record<string, unknown> {
   return out;
 }
 
-const pageParam = (v: unknown, fallback: number, max: number): number => {
-  const n = Number(v);
-  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-};
-
 /** The diamonds to give up: a whole number above 0 and a multiple of the ratio, or an error. */
 function diamondsToExchange(value: unknown): number {
   if (typeof value !== 'number' || !Number.isSafeInteger(value) || value <= 0)
@@ -122,27 +117,7 @@ export const registerIncome: AreaRegistrar = (api) => {
 
   api.post('/income/list', async ({ params, requireUser, db }) => {
     const me = await requireUser();
-    const page = pageParam(params.page, 1, 1_000_000);
-    const size = pageParam(params.size, 20, 100);
-    const { rows } = await db.query<RecordRow>(
-      `select r.*, u.avatar as other_avatar, u.nickname as other_nickname
-         from wallet_records r left join users u on u.id = r.other_uid
-        where r.uid = $1 and r.currency = 'diamond'
-        order by r.id desc limit $2 offset $3`,
-      [me.id, size, (page - 1) * size],
-    );
-    const counted = await db.query<{ n: number }>(
-      `select count(*)::bigint as n from wallet_records where uid = $1 and currency = 'diamond'`,
-      [me.id],
-    );
-    const total = Number(counted.rows[0]?.n ?? 0);
-    return ok({
-      list: rows.map(recordJson),
-      currentPage: page,
-      pageSize: size,
-      total,
-      totalPage: Math.ceil(total / size),
-    });
+    return ok(await walletRecordPage(db, me.id, 'diamond', params, recordJson));
   });
 
   if (api.testMode) {

@@ -2,7 +2,7 @@ import { createHmac, randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AreaRegistrar } from '../api';
 import { serviceNow } from '../clock';
-import { CoinKind, writeLedger } from '../data/ledger';
+import { CoinKind, walletRecordPage, writeLedger } from '../data/ledger';
 import { serviceTime } from '../data/time';
 import { RECHARGE_OPTIONS, type RechargeOption, rechargeSubject } from '../data/wallet-seed';
 import type { Db, Store } from '../db/store';
@@ -361,11 +361,6 @@ function recordJson(r: RecordRow): Record<string, unknown> {
   return out;
 }
 
-const pageParam = (v: unknown, fallback: number, max: number): number => {
-  const n = Number(v);
-  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
-};
-
 /** The wallet: options and balance, orders, recharge records; the checkout and its payment notices. */
 export const registerPay: AreaRegistrar = (api) => {
   api.post('/pay/info', async ({ requireUser }) => {
@@ -428,27 +423,7 @@ export const registerPay: AreaRegistrar = (api) => {
 
   api.post('/pay/payRecordList', async ({ params, requireUser, db }) => {
     const me = await requireUser();
-    const page = pageParam(params.page, 1, 1_000_000);
-    const size = pageParam(params.size, 20, 100);
-    const { rows } = await db.query<RecordRow>(
-      `select r.*, u.avatar as other_avatar, u.nickname as other_nickname
-         from wallet_records r left join users u on u.id = r.other_uid
-        where r.uid = $1 and r.currency = 'coin'
-        order by r.id desc limit $2 offset $3`,
-      [me.id, size, (page - 1) * size],
-    );
-    const counted = await db.query<{ n: number }>(
-      `select count(*)::bigint as n from wallet_records where uid = $1 and currency = 'coin'`,
-      [me.id],
-    );
-    const total = Number(counted.rows[0]?.n ?? 0);
-    return ok({
-      list: rows.map(recordJson),
-      currentPage: page,
-      pageSize: size,
-      total,
-      totalPage: Math.ceil(total / size),
-    });
+    return ok(await walletRecordPage(db, me.id, 'coin', params, recordJson));
   });
 
   // the checkout's notice: not an app request (no app signature, no envelope); it checks itself

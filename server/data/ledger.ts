@@ -130,3 +130,43 @@ export async function recordSum(db: Db, uid: number, currency: Currency): Promis
   );
   return Number(rows[0]?.sum ?? 0);
 }
+
+const pageParam = (v: unknown, fallback: number, max: number): number => {
+  const n = Number(v);
+  return Number.isSafeInteger(n) && n >= 1 ? Math.min(n, max) : fallback;
+};
+
+/**
+ * One page of a user's records of one currency, newest first, as a record-list page: "page" from 1 and
+ * "size" (20 unless given, 100 at the most) from the request's body; each row joins the other user's avatar
+ * and nickname ("other_avatar", "other_nickname").
+ */
+export async function walletRecordPage<R>(
+  db: Db,
+  uid: number,
+  currency: Currency,
+  params: { page?: unknown; size?: unknown },
+  rowJson: (row: R) => Record<string, unknown>,
+): Promise<Record<string, unknown>> {
+  const page = pageParam(params.page, 1, 1_000_000);
+  const size = pageParam(params.size, 20, 100);
+  const { rows } = await db.query<R>(
+    `select r.*, u.avatar as other_avatar, u.nickname as other_nickname
+       from wallet_records r left join users u on u.id = r.other_uid
+      where r.uid = $1 and r.currency = $2
+      order by r.id desc limit $3 offset $4`,
+    [uid, currency, size, (page - 1) * size],
+  );
+  const counted = await db.query<{ n: number }>(
+    'select count(*)::bigint as n from wallet_records where uid = $1 and currency = $2',
+    [uid, currency],
+  );
+  const total = Number(counted.rows[0]?.n ?? 0);
+  return {
+    list: rows.map(rowJson),
+    currentPage: page,
+    pageSize: size,
+    total,
+    totalPage: Math.ceil(total / size),
+  };
+}
