@@ -1,19 +1,12 @@
 import { faComment, faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
-import {
-  faBan,
-  faDownload,
-  faHeart,
-  faShare,
-  faTrashCan,
-  faTriangleExclamation,
-} from '@fortawesome/free-solid-svg-icons';
-import { type ReactNode, useCallback, useState } from 'react';
+import { faHeart, faShare } from '@fortawesome/free-solid-svg-icons';
+import { useCallback, useState } from 'react';
 import { ACCENT_COLOR } from '@/config/app-style';
 import { DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { LoginManager } from '@/manager/login-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
-import { ShareBottomDialog, ShareBottomItemWidget } from '@/modules/dialog/ShareBottomDialog';
+import { ShareBottomDialog } from '@/modules/dialog/ShareBottomDialog';
 import { useAlive } from '@/modules/login/use-alive';
 import { chooseAndSaveFiles, MOMENT_TOOLBAR_WATERMARK_PREFIX } from '@/modules/main/media/save-choice';
 import { FaIcon } from '@/modules/main/views/FaIcon';
@@ -27,15 +20,8 @@ import { openDynamicCommentSheet } from '../dynamic-pages';
 import { DynamicManager } from '../manager/dynamic-manager';
 import { DynamicRequest } from '../manager/dynamic-request';
 import { chooseReportPicker, dynamicReportFlow, readReportReasons } from '../report/report-flow';
-import { type ShareAction, shareActions } from '../slide/slide-rules';
+import { shareActions } from '../slide/slide-rules';
 import './feed.css';
-
-const SHARE_ITEMS: Record<ShareAction, { label: string; icon: typeof faBan }> = {
-  delete: { label: '删除', icon: faTrashCan },
-  report: { label: '举报', icon: faTriangleExclamation },
-  black: { label: '拉黑', icon: faBan },
-  download: { label: '下载', icon: faDownload },
-};
 
 // Like toggles of a moment, across the tool bars that show it: only the newest answer is copied in.
 const likeGenerations = new WeakMap<DynamicListData, Generation>();
@@ -121,29 +107,16 @@ export function DynamicToolView({ moment }: DynamicToolViewProps) {
 
   const share = () => {
     const actions = shareActions(moment.uid, LoginManager.shared.loginData?.id);
-    void ShareBottomDialog.show<ShareAction>((close) =>
-      actions.map((action): ReactNode => {
-        const { label, icon } = SHARE_ITEMS[action];
-        return (
-          <button
-            key={action}
-            type="button"
-            className="dynamic-share-item"
-            aria-label={label}
-            onClick={() => {
-              // the report sheet opens over the share sheet, which stays
-              if (action === 'report') chooseReportPicker(dynamicReportFlow(moment.id, reasons));
-              else close(action);
-            }}
-          >
-            <ShareBottomItemWidget
-              icon={<FaIcon icon={icon} style={{ fontSize: 20, color: ACCENT_COLOR }} />}
-              label={label}
-            />
-          </button>
-        );
-      }),
-    ).then((action) => {
+    void ShareBottomDialog.showActions(actions, {
+      itemClass: 'dynamic-share-item',
+      iconColor: ACCENT_COLOR,
+      // the report sheet opens over the share sheet, which stays
+      overPanel: (action) => {
+        if (action !== 'report') return false;
+        chooseReportPicker(dynamicReportFlow(moment.id, reasons));
+        return true;
+      },
+    }).then((action) => {
       if (action === 'delete') remove();
       else if (action === 'black') block();
       else if (action === 'download')

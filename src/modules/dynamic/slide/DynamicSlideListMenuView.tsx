@@ -1,21 +1,13 @@
 import { faComment, faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
-import {
-  faBan,
-  faDownload,
-  faHeart,
-  faPlus,
-  faShare,
-  faTrashCan,
-  faTriangleExclamation,
-} from '@fortawesome/free-solid-svg-icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { faHeart, faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR } from '@/config/app-style';
 import { AttentionEvent, DynamicChangedEvent, DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { LoginManager } from '@/manager/login-manager';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
-import { ShareBottomDialog, ShareBottomItemWidget } from '@/modules/dialog/ShareBottomDialog';
+import { ShareBottomDialog } from '@/modules/dialog/ShareBottomDialog';
 import { useAlive } from '@/modules/login/use-alive';
 import { chooseAndSaveFiles, SLIDE_MENU_WATERMARK_PREFIX } from '@/modules/main/media/save-choice';
 import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
@@ -29,7 +21,7 @@ import { DynamicManager } from '../manager/dynamic-manager';
 import { DynamicRequest } from '../manager/dynamic-request';
 import { chooseReportPicker, dynamicReportFlow, readReportReasons } from '../report/report-flow';
 import { showDynamicCommentSheet } from '../views/DynamicCommentBottomSheet';
-import { type ShareAction, shareActions } from './slide-rules';
+import { shareActions } from './slide-rules';
 import './slide.css';
 
 export interface DynamicSlideListMenuViewProps {
@@ -38,13 +30,6 @@ export interface DynamicSlideListMenuViewProps {
   revision: number;
   closeViewer: () => void;
 }
-
-const SHARE_ITEMS: Record<ShareAction, { label: string; icon: typeof faBan }> = {
-  delete: { label: '删除', icon: faTrashCan },
-  report: { label: '举报', icon: faTriangleExclamation },
-  black: { label: '拉黑', icon: faBan },
-  download: { label: '下载', icon: faDownload },
-};
 
 /** The column on the right of a moment's screen: author and follow, like, comments, share. */
 export function DynamicSlideListMenuView({ data, revision, closeViewer }: DynamicSlideListMenuViewProps) {
@@ -131,26 +116,15 @@ export function DynamicSlideListMenuView({ data, revision, closeViewer }: Dynami
   const share = () => {
     const target = current.current;
     const actions = shareActions(target.uid, LoginManager.shared.loginData?.id);
-    void ShareBottomDialog.show<ShareAction>((close) =>
-      actions.map((action): ReactNode => {
-        const { label, icon } = SHARE_ITEMS[action];
-        return (
-          <button
-            key={action}
-            type="button"
-            className="slide-share-item"
-            aria-label={label}
-            onClick={() => {
-              // the report sheet opens over the share sheet, which stays
-              if (action === 'report') chooseReportPicker(dynamicReportFlow(target.id, reasons));
-              else close(action);
-            }}
-          >
-            <ShareBottomItemWidget icon={<FaIcon icon={icon} style={{ fontSize: 20 }} />} label={label} />
-          </button>
-        );
-      }),
-    ).then((action) => {
+    void ShareBottomDialog.showActions(actions, {
+      itemClass: 'slide-share-item',
+      // the report sheet opens over the share sheet, which stays
+      overPanel: (action) => {
+        if (action !== 'report') return false;
+        chooseReportPicker(dynamicReportFlow(target.id, reasons));
+        return true;
+      },
+    }).then((action) => {
       if (action === 'delete') remove(target);
       else if (action === 'black') block(target);
       else if (action === 'download')

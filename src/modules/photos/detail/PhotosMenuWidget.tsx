@@ -1,15 +1,6 @@
 import { faComment, faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
-import {
-  faBan,
-  faDownload,
-  faHeart,
-  faPlus,
-  faShare,
-  faShareNodes,
-  faTrashCan,
-  faTriangleExclamation,
-} from '@fortawesome/free-solid-svg-icons';
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { faHeart, faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
+import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR } from '@/config/app-style';
 import { AppWebUrl } from '@/config/app-web-url';
 import {
@@ -22,7 +13,7 @@ import { bus } from '@/event/event-bus';
 import { LoginManager } from '@/manager/login-manager';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
-import { ShareBottomDialog, ShareBottomItemWidget } from '@/modules/dialog/ShareBottomDialog';
+import { ShareBottomDialog } from '@/modules/dialog/ShareBottomDialog';
 import { chooseReportPicker, readReportReasons } from '@/modules/dynamic/report/report-flow';
 import { useAlive } from '@/modules/login/use-alive';
 import { chooseAndSaveFiles, SLIDE_MENU_WATERMARK_PREFIX } from '@/modules/main/media/save-choice';
@@ -38,21 +29,13 @@ import { PhotosRequest } from '../manager/photos-request';
 import { PhotosLikeData, type PhotosListData } from '../photos-list-data';
 import { openPhotosCommentSheet } from '../photos-pages';
 import { photosReportFlow } from '../report/PhotosReportPage';
-import { isOwnWorkEvent, type PhotosMoreAction, photosMoreActions, sharedCount } from './photos-detail-rules';
+import { isOwnWorkEvent, photosMoreActions, sharedCount } from './photos-detail-rules';
 
 export interface PhotosMenuWidgetProps {
   data: PhotosListData;
   /** Closes the detail page (with whatever it opened above it). */
   closePage: () => void;
 }
-
-const MORE_ITEMS: Record<PhotosMoreAction, { label: string; icon: typeof faBan }> = {
-  delete: { label: '删除', icon: faTrashCan },
-  report: { label: '举报', icon: faTriangleExclamation },
-  black: { label: '拉黑', icon: faBan },
-  download: { label: '下载', icon: faDownload },
-  share: { label: '分享', icon: faShareNodes },
-};
 
 /** The column over the lower right of a work: author and follow, like, comments, and the more sheet. */
 export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
@@ -159,30 +142,17 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
   const more = () => {
     const work = current.current;
     const actions = photosMoreActions(work.uid, LoginManager.shared.loginData?.id);
-    void ShareBottomDialog.show<PhotosMoreAction>((close) =>
-      actions.map((action): ReactNode => {
-        const { label, icon } = MORE_ITEMS[action];
-        return (
-          <button
-            key={action}
-            type="button"
-            className="slide-share-item"
-            aria-label={label}
-            onClick={() => {
-              // the report and share sheets open over the more sheet, which stays beneath
-              if (action === 'report') chooseReportPicker(photosReportFlow(work.id ?? 0, reasons));
-              else if (action === 'share') share(work);
-              else close(action);
-            }}
-          >
-            <ShareBottomItemWidget
-              icon={<FaIcon icon={icon} style={{ fontSize: 20, color: ACCENT_COLOR }} />}
-              label={label}
-            />
-          </button>
-        );
-      }),
-    ).then((action) => {
+    void ShareBottomDialog.showActions(actions, {
+      itemClass: 'slide-share-item',
+      iconColor: ACCENT_COLOR,
+      // the report and share sheets open over the more sheet, which stays beneath
+      overPanel: (action) => {
+        if (action === 'report') chooseReportPicker(photosReportFlow(work.id ?? 0, reasons));
+        else if (action === 'share') share(work);
+        else return false;
+        return true;
+      },
+    }).then((action) => {
       if (action === 'delete') remove(work);
       else if (action === 'black') block(work);
       else if (action === 'download')
