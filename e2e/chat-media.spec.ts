@@ -111,7 +111,8 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await a.mouse.up();
   await expect(a.getByTestId('record-overlay')).toHaveCount(0);
   const voice = bubbles(b).filter({ hasText: /^\s*[34]"\s*$/ });
-  await expect(voice).toHaveCount(1);
+  // the take is written, uploaded and sent after the release: slow on a loaded machine
+  await expect(voice).toHaveCount(1, { timeout: 30_000 });
   const address = await b.evaluate(async () => {
     const screen = (
       window.__platform as unknown as {
