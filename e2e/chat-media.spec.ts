@@ -100,6 +100,7 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
       'recordStatus',
     ),
   );
+  const rowsBefore = Number(await b.getByTestId('messages-screen').getAttribute('data-rows'));
   const record = a.getByTestId('record-button');
   await expect(record).toHaveText('按下说话');
   const box = (await record.boundingBox())!;
@@ -110,17 +111,22 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await a.waitForTimeout(3000);
   await a.mouse.up();
   await expect(a.getByTestId('record-overlay')).toHaveCount(0);
-  const voice = bubbles(b).filter({ hasText: /^\s*[34]"\s*$/ });
-  // the take is written, uploaded and sent after the release: slow on a loaded machine
-  await expect(voice).toHaveCount(1, { timeout: 30_000 });
-  const address = await b.evaluate(async () => {
+  // the take is written, uploaded and sent after the release (slow on a loaded machine); the peer's list,
+  // left scrolled up by the gallery, may keep the new row out of view, so its rows are read
+  await expect(b.getByTestId('messages-screen')).toHaveAttribute('data-rows', String(rowsBefore + 1), {
+    timeout: 30_000,
+  });
+  const { address, duration } = await b.evaluate(async () => {
     const screen = (
       window.__platform as unknown as {
         chatScreen: { rows: Array<{ message: { content: { remoteUrl?: string; duration?: number } } }> };
       }
     ).chatScreen;
-    return screen.rows[0].message.content.remoteUrl ?? '';
+    const content = screen.rows[0].message.content;
+    return { address: content.remoteUrl ?? '', duration: content.duration };
   });
+  expect([3, 4]).toContain(duration);
+  const voice = bubbles(b).filter({ hasText: /^\s*[34]"\s*$/ });
   expect(address).toMatch(/^\/im\/files\//);
   const header = await wavHeader(b, address);
   expect(header).toMatchObject({ type: 'WAVE', channels: 1, rate: 8000, bits: 16 });
@@ -130,6 +136,7 @@ test('media in a chat: a picture into the gallery, a voice take, a card and a vi
   await b.getByRole('button', { name: '返回' }).click();
   await expect(b.getByTestId('messages-screen')).toHaveCount(0);
   await openChat(b, '10001');
+  await expect(voice).toHaveCount(1);
   const dot = voice.locator('..').getByTestId('unplayed');
   await expect(dot).toHaveCount(1);
   await voice.click();
