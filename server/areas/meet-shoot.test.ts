@@ -135,3 +135,131 @@ describe('the appointment board', () => {
     expect((await list(token, 1, 50)).some((r) => r.id === own.id)).toBe(false);
   });
 });
+
+describe('/meetShoot/publish', () => {
+  /** A file record as the upload reports it, stored under a key of `uid`. */
+  let next = 0;
+  async function uploaded(uid: number) {
+    next += 1;
+    const n = next;
+    const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
+    await app.store.query(
+      "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
+      [key, uid],
+    );
+    return {
+      id: null,
+      type: 1,
+      url: `/files/${key}`,
+      width: 400,
+      height: 300,
+      fileUrl: `/files/${key}`,
+      duration: null,
+    };
+  }
+
+  const body = async (extra: Record<string, unknown> = {}) => ({
+    content: '找模特外拍',
+    files: [await uploaded(10004), await uploaded(10004)],
+    roleType: 2,
+    chargeType: 2,
+    contactType: 2,
+    money: 300,
+    contactDetail: 'wx_pub',
+    addressDetail: '西湖',
+    ...extra,
+  });
+  const publish = async (params: Record<string, unknown>, uid = 10004) =>
+    signedCall(app, 'POST', '/meetShoot/publish', params, { token: await tokenOf(uid) });
+
+  it('stores the appointment under the token user, first on the board and on their own list', async () => {
+    const params = await body({ uid: 10001, nickname: '冒名' });
+    const answer = await publish(params);
+    expect(answer.code).toBe(200);
+    const id = answer.data!.id;
+    const token = await tokenOf(10001);
+    const [first] = (await signedCall(app, 'POST', '/meetShoot/list', { page: 1, size: 20 }, { token })).data!
+      .list as Array<Record<string, unknown>>;
+    const [own] = (
+      await signedCall(app, 'POST', '/meetShoot/personalList', { uid: 10004, page: 1, size: 20 }, { token })
+    ).data!.list as Array<Record<string, unknown>>;
+    expect(own).toEqual(first);
+    const user = await app.store.query<Record<string, unknown>>(
+      'select nickname, avatar, sex, age, living_place, role from users where id = 10004',
+    );
+    const u = user.rows[0];
+    expect(first).toMatchObject({
+      id,
+      uid: 10004,
+      nickname: u.nickname,
+      avatar: u.avatar,
+      sex: u.sex,
+      age: u.age,
+      livingPlace: u.living_place,
+      role: u.role,
+      roleType: 2,
+      chargeType: 2,
+      contactType: 2,
+      content: '找模特外拍',
+      money: 300,
+      contactDetail: 'wx_pub',
+      addressDetail: '西湖',
+    });
+    expect(first.createTime).toBe(first.updateTime);
+    expect((first.files as Array<Record<string, unknown>>).map((f) => f.url)).toEqual(
+      (params.files as Array<{ url: string }>).map((f) => f.url),
+    );
+  });
+
+  it('takes the edges: 250 and 20 units, no address, 100000, a free appointment at 0', async () => {
+    const edges = await body({
+      content: `${'a'.repeat(248)}😀`,
+      contactDetail: '1'.repeat(20),
+      addressDetail: undefined,
+      money: 100000,
+    });
+    expect((await publish(edges)).code).toBe(200);
+    expect((await publish(await body({ chargeType: 1, money: 0, addressDetail: 'x'.repeat(50) }))).code).toBe(
+      200,
+    );
+  });
+
+  it.each([
+    ['roleType', { roleType: 0 }],
+    ['roleType', { roleType: 5 }],
+    ['roleType', { roleType: '2' }],
+    ['chargeType', { chargeType: 4 }],
+    ['contactType', { contactType: null }],
+    ['content', { content: '' }],
+    ['content', { content: `${'字'.repeat(250)}x` }],
+    ['content', { content: '😀'.repeat(126) }],
+    ['contactDetail', { contactDetail: undefined }],
+    ['contactDetail', { contactDetail: 'x'.repeat(21) }],
+    ['addressDetail', { addressDetail: 'x'.repeat(51) }],
+    ['addressDetail', { addressDetail: 7 }],
+    ['money', { money: 300.5 }],
+    ['money', { money: 100001 }],
+    ['money', { money: -1 }],
+    ['money', { money: 0 }],
+    ['files', { files: [] }],
+    ['files', { files: undefined }],
+    ['files', { files: [{ url: '/files/x' }] }],
+  ])('refuses a bad %s with 40002 naming it (%j)', async (field, extra) => {
+    const answer = await publish(await body(extra));
+    expect(answer.code).toBe(40002);
+    expect(answer.msg).toContain(field);
+  });
+
+  it('refuses ten files, files of another user, and a request without a sign-in', async () => {
+    const ten = await Promise.all(Array.from({ length: 10 }, () => uploaded(10004)));
+    expect((await publish(await body({ files: ten }))).msg).toContain('files');
+    const others = await publish(await body({ files: [await uploaded(10001)] }));
+    expect(others.code).toBe(40002);
+    const anonymous = await signedCall(app, 'POST', '/meetShoot/publish', await body());
+    expect(anonymous.code).toBe(10004);
+    const count = await app.store.query<{ n: number }>(
+      "select count(*)::int as n from meet_shoots where content = '找模特外拍'",
+    );
+    expect(count.rows[0].n).toBe(0);
+  });
+});

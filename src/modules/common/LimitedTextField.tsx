@@ -12,7 +12,8 @@ import './limited-text-field.css';
 
 export interface LimitedTextFieldProps {
   value: string;
-  onChange: (text: string) => void;
+  /** `composing` is true while an input method is still composing (the text is not final yet). */
+  onChange: (text: string, composing: boolean) => void;
   /** The most user-perceived characters the field takes; the counter shows how many are used. */
   maxLength: number;
   placeholder?: string;
@@ -58,15 +59,15 @@ export function LimitedTextField({
 
   const accept = (next: string, old: string) => {
     if (characterCount(next) <= maxLength) {
-      onChange(next);
+      onChange(next, false);
       return;
     }
     // at the limit already: refuse; otherwise (a paste, a long composition) keep what fits
-    onChange(characterCount(old) >= maxLength ? old : limitCharacters(next, maxLength));
+    onChange(characterCount(old) >= maxLength ? old : limitCharacters(next, maxLength), false);
   };
 
   const changed = (e: ChangeEvent<HTMLTextAreaElement>) => {
-    if (composing.current) onChange(e.target.value);
+    if (composing.current) onChange(e.target.value, true);
     else accept(e.target.value, value);
   };
 
