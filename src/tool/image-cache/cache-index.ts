@@ -87,6 +87,30 @@ export class CacheIndex {
     return { kind: 'hit', entry: { ...entry, lastUse: now } };
   }
 
+  /** Whether an entry is there and valid, without counting a use or changing anything. */
+  find(url: string, now: number): LookupResult['kind'] {
+    const [row] = this.db.selectObjects('SELECT expires_at FROM image_cache WHERE url = ?', [url]);
+    if (!row) return 'miss';
+    return Number(row.expires_at) <= now ? 'expired' : 'hit';
+  }
+
+  /**
+   * Counts a use of each address, in one transaction. Returns the addresses that are no longer kept (never
+   * stored, evicted, or expired: those are removed).
+   */
+  touch(urls: readonly string[], now: number): string[] {
+    const gone: string[] = [];
+    this.db.exec('BEGIN');
+    try {
+      for (const url of urls) if (this.lookup(url, now).kind !== 'hit') gone.push(url);
+      this.db.exec('COMMIT');
+    } catch (e) {
+      this.db.exec('ROLLBACK');
+      throw e;
+    }
+    return gone;
+  }
+
   /**
    * Records a stored picture and evicts what no longer fits. Returns the addresses dropped from the index;
    * a picture larger than the whole byte bound is not kept and its own address is returned.

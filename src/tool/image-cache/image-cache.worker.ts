@@ -4,7 +4,9 @@ import { type CacheBounds, CacheIndex, DEFAULT_BOUNDS } from './cache-index';
 import { type CacheAnswer, type CacheRequest, type LoadAnswer, PICTURE_CACHE_NAME } from './protocol';
 
 // The image cache's worker: the SQLite index (in the origin's private file system) and the picture bytes
-// (in Cache Storage). One worker per page; every request waits for the start-up.
+// (in Cache Storage). One worker per page; every request waits for the start-up. Loads are answered as soon
+// as the bytes are at hand; what they change on disk (stores, uses, evictions) follows in order, one task at
+// a time so that new loads are answered in between.
 
 const scope = self as unknown as DedicatedWorkerGlobalScope;
 
@@ -15,6 +17,20 @@ interface Store {
 
 let started: Promise<Store> | undefined;
 const inflight = new Map<string, Promise<LoadAnswer>>();
+
+let writes: Promise<void> = Promise.resolve();
+/** Queues a disk change after the earlier ones, each in a task of its own. */
+function later(task: () => Promise<void> | void): Promise<void> {
+  writes = writes
+    .then(() => new Promise<void>((r) => setTimeout(r, 0)))
+    .then(task)
+    .catch(() => {});
+  return writes;
+}
+
+/** Uses of pictures shown from the page's memory, counted together in one write. */
+const touched = new Set<string>();
+let touchNow = 0;
 
 async function start(bounds: Partial<CacheBounds> | undefined, now: number): Promise<Store> {
   if (typeof caches === 'undefined') throw new Error('no Cache Storage');
@@ -34,7 +50,14 @@ async function start(bounds: Partial<CacheBounds> | undefined, now: number): Pro
 }
 
 async function dropBytes(store: Store, urls: string[]): Promise<void> {
+  if (urls.length === 0) return;
+  scope.postMessage({ id: 0, op: 'dropped', urls } satisfies CacheAnswer);
   for (const url of urls) await store.pictures.delete(url);
+}
+
+async function keep(store: Store, url: string, blob: Blob, now: number): Promise<void> {
+  await store.pictures.put(url, new Response(blob, { headers: { 'content-type': blob.type } }));
+  await dropBytes(store, store.index.record(url, blob.size, now));
 }
 
 async function fetchAndStore(store: Store, url: string, now: number): Promise<LoadAnswer> {
@@ -50,21 +73,39 @@ async function fetchAndStore(store: Store, url: string, now: number): Promise<Lo
   // Not labelled as a picture: let the page try it, but keep nothing.
   if (!type.startsWith('image/')) return { status: 'plain' };
   const blob = await response.blob();
-  await store.pictures.put(url, new Response(blob, { headers: { 'content-type': type } }));
-  await dropBytes(store, store.index.record(url, blob.size, now));
-  return { status: 'fetched', blob };
+  const typed = blob.type === type ? blob : new Blob([blob], { type });
+  void later(() => keep(store, url, typed, now));
+  return { status: 'fetched', blob: typed };
 }
 
 async function load(store: Store, url: string, now: number): Promise<LoadAnswer> {
-  const found = store.index.lookup(url, now);
-  if (found.kind === 'hit') {
+  const found = store.index.find(url, now);
+  if (found === 'hit') {
     const cached = await store.pictures.match(url);
-    if (cached) return { status: 'hit', blob: await cached.blob() };
-    store.index.remove(url);
-  } else if (found.kind === 'expired') {
-    await store.pictures.delete(url);
+    if (cached) {
+      touch(store, url, now);
+      return { status: 'hit', blob: await cached.blob() };
+    }
+    void later(() => store.index.remove(url));
+  } else if (found === 'expired') {
+    void later(async () => {
+      if (store.index.lookup(url, now).kind === 'expired') await store.pictures.delete(url);
+    });
   }
   return fetchAndStore(store, url, now);
+}
+
+function touch(store: Store, url: string, now: number): void {
+  touchNow = Math.max(touchNow, now);
+  const first = touched.size === 0;
+  touched.add(url);
+  if (!first) return;
+  void later(async () => {
+    const urls = [...touched];
+    touched.clear();
+    const gone = store.index.touch(urls, touchNow);
+    await dropBytes(store, gone);
+  });
 }
 
 function loadOnce(store: Store, url: string, now: number): Promise<LoadAnswer> {
@@ -77,7 +118,7 @@ function loadOnce(store: Store, url: string, now: number): Promise<LoadAnswer> {
   return task;
 }
 
-async function handle(request: CacheRequest): Promise<CacheAnswer> {
+async function handle(request: CacheRequest): Promise<CacheAnswer | undefined> {
   if (request.op === 'init') {
     started ??= start(request.bounds, request.now);
     try {
@@ -92,10 +133,19 @@ async function handle(request: CacheRequest): Promise<CacheAnswer> {
   switch (request.op) {
     case 'load':
       return { id: request.id, op: 'load', ...(await loadOnce(store, request.url, request.now)) };
-    case 'configure':
-      await dropBytes(store, store.index.setBounds(request.bounds, request.now));
+    case 'store':
+      await later(() => keep(store, request.url, request.blob, request.now));
+      return undefined;
+    case 'touch':
+      touch(store, request.url, request.now);
+      return undefined;
+    case 'configure': {
+      const { bounds, now } = request;
+      await later(() => dropBytes(store, store.index.setBounds(bounds, now)));
       return { id: request.id, op: 'configure', ok: true };
+    }
     case 'entries':
+      await later(() => {});
       return {
         id: request.id,
         op: 'entries',
@@ -103,7 +153,7 @@ async function handle(request: CacheRequest): Promise<CacheAnswer> {
         bounds: store.index.currentBounds,
       };
     case 'clear':
-      await dropBytes(store, store.index.clear());
+      await later(() => dropBytes(store, store.index.clear()));
       return { id: request.id, op: 'clear', ok: true };
   }
 }
@@ -111,7 +161,7 @@ async function handle(request: CacheRequest): Promise<CacheAnswer> {
 scope.onmessage = (event: MessageEvent<CacheRequest>) => {
   const request = event.data;
   handle(request).then(
-    (answer) => scope.postMessage(answer),
+    (answer) => answer && scope.postMessage(answer),
     (e: unknown) =>
       scope.postMessage({
         id: request.id,

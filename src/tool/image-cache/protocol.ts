@@ -4,6 +4,10 @@ import type { CacheBounds, CacheEntry } from './cache-index';
 export type CacheRequest =
   | { id: number; op: 'init'; bounds?: Partial<CacheBounds>; now: number }
   | { id: number; op: 'load'; url: string; now: number }
+  /** Keeps a picture the page fetched itself while the worker was starting. */
+  | { id: number; op: 'store'; url: string; blob: Blob; now: number }
+  /** Counts a use of a picture the page showed from memory. */
+  | { id: number; op: 'touch'; url: string; now: number }
   | { id: number; op: 'configure'; bounds: Partial<CacheBounds>; now: number }
   | { id: number; op: 'entries' }
   | { id: number; op: 'clear' };
@@ -24,7 +28,9 @@ export type CacheAnswer =
   | { id: number; op: 'configure'; ok: true }
   | { id: number; op: 'entries'; entries: CacheEntry[]; bounds: CacheBounds }
   | { id: number; op: 'clear'; ok: true }
-  | { id: number; op: 'error'; message: string };
+  | { id: number; op: 'error'; message: string }
+  /** Sent unasked: addresses no longer kept (evicted, expired, cleared); the page forgets them too. */
+  | { id: 0; op: 'dropped'; urls: string[] };
 
 /** Name of the Cache Storage bucket holding the picture bytes. */
 export const PICTURE_CACHE_NAME = 'app-image-cache';

@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { ImageCache, type ResolvedPicture } from '@/tool/image-cache/image-cache';
 import { AppAssets, assetUrl } from './app-assets';
 import './views.css';
@@ -21,6 +21,18 @@ export interface AppCacheImageProps {
 
 type Phase = 'loading' | 'loaded' | 'failed';
 
+interface Shown {
+  address: string;
+  picture: ResolvedPicture | null;
+  phase: Phase;
+}
+
+/** What a view shows before its picture resolves: the object address memory holds for it, if any. */
+function firstFrame(address: string): Shown {
+  const src = ImageCache.shared.heldSource(address);
+  return { address, picture: src ? { src, from: 'cache', release: () => {} } : null, phase: 'loading' };
+}
+
 const size = (n: number): string => (Number.isFinite(n) ? `${n}px` : '100%');
 
 /** A network picture through the disk cache, over its placeholder; the picture fades in once loaded. */
@@ -35,14 +47,24 @@ export function AppCacheImage({
   className,
 }: AppCacheImageProps) {
   const address = url ?? '';
-  const [picture, setPicture] = useState<ResolvedPicture | null>(null);
-  const [phase, setPhase] = useState<Phase>('loading');
+  const [shown, setShown] = useState(() => firstFrame(address));
+  // a new address starts over, from what memory holds for it
+  const current = shown.address === address ? shown : firstFrame(address);
+  if (current !== shown) setShown(current);
+  const { picture, phase } = current;
+  const setPhase = (next: Phase) =>
+    setShown((s) => (s.address === address && s.phase !== next ? { ...s, phase: next } : s));
+  const img = useRef<HTMLImageElement>(null);
+
+  // a picture the browser holds decoded already shows in the first frame
+  useLayoutEffect(() => {
+    const el = img.current;
+    if (el?.complete && el.naturalWidth > 0) setPhase('loaded');
+  });
 
   useEffect(() => {
     let live = true;
     let held: ResolvedPicture | null = null;
-    setPicture(null);
-    setPhase('loading');
     ImageCache.shared.resolve(address).then(
       (resolved) => {
         if (!live) {
@@ -50,10 +72,14 @@ export function AppCacheImage({
           return;
         }
         held = resolved;
-        setPicture(resolved);
-        if (!resolved) setPhase('failed');
+        setShown((s) => {
+          if (s.address !== address) return s;
+          if (!resolved) return { ...s, picture: null, phase: 'failed' };
+          // the same object address keeps the phase it reached
+          return { ...s, picture: resolved, phase: s.picture?.src === resolved.src ? s.phase : 'loading' };
+        });
       },
-      () => live && setPhase('failed'),
+      () => live && setShown((s) => (s.address === address ? { ...s, picture: null, phase: 'failed' } : s)),
     );
     return () => {
       live = false;
@@ -80,6 +106,7 @@ export function AppCacheImage({
       {picture && phase !== 'failed' && (
         <img
           className="app-cache-image-picture"
+          ref={img}
           src={picture.src}
           alt=""
           draggable={false}
