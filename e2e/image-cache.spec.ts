@@ -39,6 +39,13 @@ const sources = (page: Page) =>
     .locator('.app-cache-image-picture')
     .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('data-from')));
 
+const addresses = (page: Page) =>
+  page
+    .getByTestId('image-page')
+    .last()
+    .locator('.app-cache-image-picture')
+    .evaluateAll((imgs) => imgs.map((i) => i.getAttribute('src')));
+
 const entries = (page: Page) =>
   page.evaluate(async () => {
     return (await window.__views!.cache.entries()).entries;
@@ -67,13 +74,16 @@ test('the cache stays unloaded until the first picture, which then loads from th
 
   await show(app, [pictures[0], '/static/avatars/1.png']);
   expect(await sources(app)).toEqual(['network', 'network']);
-  expect(loaded.some((p) => /sqlite3.*\.wasm$/.test(p))).toBe(true);
+  await expect.poll(() => loaded.some((p) => /sqlite3.*\.wasm$/.test(p))).toBe(true);
   expect(requests(pictures[0])).toBe(1);
+  const shownFirst = await addresses(app);
 
-  // the second show comes from the disk cache: no request at all
+  // the second show comes from the cache: no request at all, and the same object addresses from memory
   await closeTop(app);
   await show(app, [pictures[0], '/static/avatars/1.png']);
   expect(await sources(app)).toEqual(['cache', 'cache']);
+  expect(await addresses(app)).toEqual(shownFirst);
+  expect(shownFirst.every((src) => src?.startsWith('blob:'))).toBe(true);
   expect(requests(pictures[0])).toBe(1);
   expect(requests('/static/avatars/1.png')).toBe(1);
 
@@ -90,13 +100,18 @@ test('entries and their pictures survive a reload of the page', async ({ page: a
   await startApp(app, service);
   await show(app, [pictures[1]]);
   expect(requests(pictures[1])).toBe(1);
+  // the picture is kept on disk after it shows
+  await expect
+    .poll(async () => (await entries(app)).map((e) => new URL(e.url).pathname))
+    .toEqual([pictures[1]]);
 
   await app.reload();
   await viewsReady(app);
+  expect((await entries(app)).map((e) => new URL(e.url).pathname)).toEqual([pictures[1]]);
+  // once the cache runs again, the picture comes from it
   await show(app, [pictures[1]]);
   expect(await sources(app)).toEqual(['cache']);
   expect(requests(pictures[1])).toBe(1);
-  expect((await entries(app)).map((e) => new URL(e.url).pathname)).toEqual([pictures[1]]);
 });
 
 test('eviction keeps the count and byte bounds, least recently used first', async ({
@@ -167,9 +182,13 @@ test('where the cache cannot open its storage, pictures still show from the netw
   const second = await context.newPage();
   await second.goto(app.url());
   await viewsReady(second);
+  // while its cache starts, pictures come from the network at once
+  const early = await show(second, [pictures[5]]);
+  await expect(early.nth(0)).toHaveAttribute('data-state', 'loaded');
+  await expect.poll(() => second.evaluate(() => window.__views!.cache.available())).toBe(false);
+  await closeTop(second);
   const tiles = await show(second, [pictures[5], pictures[0]]);
   await expect(tiles.nth(0)).toHaveAttribute('data-state', 'loaded');
   await expect(tiles.nth(1)).toHaveAttribute('data-state', 'loaded');
   expect(await sources(second)).toEqual(['plain', 'plain']);
-  expect(await second.evaluate(() => window.__views!.cache.available())).toBe(false);
 });
