@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type CSSProperties, useEffect, useState } from 'react';
 import { ImageCache, type ResolvedPicture } from '@/tool/image-cache/image-cache';
 import { AppAssets, assetUrl } from './app-assets';
 import './views.css';
@@ -27,10 +27,15 @@ interface Shown {
   phase: Phase;
 }
 
-/** What a view shows before its picture resolves: the object address memory holds for it, if any. */
+/**
+ * What a view shows before its picture resolves: the object address memory holds for it, if any, shown at
+ * once (the browser has just drawn it).
+ */
 function firstFrame(address: string): Shown {
   const src = ImageCache.shared.heldSource(address);
-  return { address, picture: src ? { src, from: 'cache', release: () => {} } : null, phase: 'loading' };
+  return src
+    ? { address, picture: { src, from: 'cache', release: () => {} }, phase: 'loaded' }
+    : { address, picture: null, phase: 'loading' };
 }
 
 const size = (n: number): string => (Number.isFinite(n) ? `${n}px` : '100%');
@@ -54,14 +59,6 @@ export function AppCacheImage({
   const { picture, phase } = current;
   const setPhase = (next: Phase) =>
     setShown((s) => (s.address === address && s.phase !== next ? { ...s, phase: next } : s));
-  const img = useRef<HTMLImageElement>(null);
-
-  // a picture the browser holds decoded already shows in the first frame
-  useLayoutEffect(() => {
-    const el = img.current;
-    if (el?.complete && el.naturalWidth > 0) setPhase('loaded');
-  });
-
   useEffect(() => {
     let live = true;
     let held: ResolvedPicture | null = null;
@@ -106,7 +103,6 @@ export function AppCacheImage({
       {picture && phase !== 'failed' && (
         <img
           className="app-cache-image-picture"
-          ref={img}
           src={picture.src}
           alt=""
           draggable={false}
