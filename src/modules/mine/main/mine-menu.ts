@@ -1,12 +1,10 @@
 import { settings } from '@/config/app-config';
 import { ConfigRequestTool } from '@/manager/config-request-tool';
-import { LoginManager } from '@/manager/login-manager';
 import type { UserData } from '@/manager/model/user-data';
-import { UserManager } from '@/manager/user-manager';
 import { authPageFor } from '@/modules/mine/auth/auth-entry';
+import { signedInOwner } from '@/modules/mine/dynamic/my-user-info-data';
 import { IncomePages } from '@/modules/mine/income/income-pages';
 import { MinePages } from '@/modules/mine/mine-pages';
-import { MyUserInfoData } from '@/modules/mine/posts/my-user-info-data';
 import { roleAuthPageFor } from '@/modules/mine/role/role-entry';
 import { ShareShowView } from '@/modules/mine/share/ShareShowView';
 import { WalletPages } from '@/modules/mine/wallet/wallet-pages';
@@ -91,20 +89,6 @@ export function menuTarget(title: string, record: UserData | undefined): MenuTar
   return FIXED_TARGETS[title];
 }
 
-/** The owner of the own works or moments page: the login's id and the own record's basics. */
-export function ownerInfo(): MyUserInfoData {
-  const own = UserManager.shared.userData;
-  return new MyUserInfoData({
-    uid: LoginManager.shared.loginData?.id,
-    avatar: own?.avatar,
-    nickname: own?.nickname,
-    sex: own?.sex,
-    age: own?.age,
-    role: own?.role,
-    livingPlace: own?.livingPlace,
-  });
-}
-
 /** The share sheet with the application's download card; every share attempt is reported. */
 export function showAppShare(): Promise<void> {
   return ShareShowView.show({
@@ -145,10 +129,10 @@ export function openMenuTarget(target: MenuTarget): void {
       void MinePages.settings();
       return;
     case 'MyPhotosPage':
-      void MinePages.photos(ownerInfo());
+      void MinePages.photos(signedInOwner());
       return;
     case 'MyDynamicPage':
-      void MinePages.dynamic(ownerInfo());
+      void MinePages.dynamic(signedInOwner());
       return;
     case 'MineRolePage':
     case 'MineRoleAuthFailPage':
