@@ -151,3 +151,23 @@ describe('stored data', () => {
     expect(second.record('d', 1, 5)).toEqual(['b']);
   });
 });
+
+describe('reads and counted uses', () => {
+  it('find changes nothing; touch counts the uses in order and reports what is no longer kept', () => {
+    const index = open({ stalePeriodMs: 1000 });
+    index.record('a', 10, 100);
+    index.record('b', 10, 200);
+    index.record('old', 10, 0);
+    expect([index.find('a', 300), index.find('x', 300), index.find('old', 1000)]).toEqual([
+      'hit',
+      'miss',
+      'expired',
+    ]);
+    expect(urls(index)).toEqual(['old', 'a', 'b']);
+    expect(index.touch(['b', 'x', 'a', 'old'], 1000)).toEqual(['x', 'old']);
+    expect(index.entries().map((e) => [e.url, e.lastUse])).toEqual([
+      ['b', 1000],
+      ['a', 1000],
+    ]);
+  });
+});
