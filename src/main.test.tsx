@@ -60,6 +60,8 @@ vi.mock('@/platform/temp-dir', () => ({
     steps.order.push('clearTemporaryFiles');
   },
 }));
+// the areas' test hooks load nothing here (still loading when a test ends, they fail its teardown)
+vi.mock('./area-test-hooks', () => ({}));
 vi.mock('./MyApp', () => ({
   registerRootPages: () => steps.order.push('registerRootPages'),
   preloadHomePage: () => {},
@@ -69,12 +71,6 @@ vi.mock('./MyApp', () => ({
     return <div>root view</div>;
   },
 }));
-vi.mock('@/modules/main/media/media-test-hook', () => ({}));
-vi.mock('@/modules/main/views/views-test-hook', () => ({}));
-vi.mock('@/modules/message/message-test-hook', () => ({}));
-vi.mock('@/modules/users/users-test-hook', () => ({}));
-vi.mock('@/modules/mine/wallet/wallet-test-hook', () => ({}));
-vi.mock('@/modules/mine/income/income-test-hook', () => ({}));
 
 const flush = async () => {
   for (let i = 0; i < 5; i++) await Promise.resolve();

@@ -39,18 +39,6 @@ function startViewTree(): void {
 }
 
 // Test hooks of the app's areas, in development and test builds only.
-if (import.meta.env.MODE !== 'production') void import('@/imclient/imclient-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/rtckit/rtckit-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/main/media/media-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/main/views/views-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/message/message-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/users/users-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/mine/edit/edit-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/dynamic/moments-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/mine/mine-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/mine/wallet/wallet-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/mine/set/set-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/mine/income/income-test-hook');
-if (import.meta.env.MODE !== 'production') void import('@/modules/photos/works-test-hook');
+if (import.meta.env.MODE !== 'production') void import('./area-test-hooks');
 
 void main();
