@@ -4,9 +4,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { startBenchService } from './bench-service.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-mine-tab-dist');
@@ -41,21 +40,7 @@ const stats = (times) => {
 };
 
 export async function mineTab() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const signed = async (p, params) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const r = await fetch(`${address}/vemu-service/vemu-app-service${p}`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json', platform: 'vemu-Android', timestamp, sign },
-      body: JSON.stringify(params),
-    });
-    return r.json();
-  };
+  const { app, address, signIn } = await startBenchService(appOut);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const generated = await fetch(`${address}/__test/photos/generate`, {
@@ -64,9 +49,7 @@ export async function mineTab() {
       body: JSON.stringify({ count: OWN_WORKS * 3 }),
     });
     if (!generated.ok) throw new Error(`generating works: ${generated.status}`);
-    await signed('/phone/sendSMS', { phone: PHONE, type: 1 });
-    const { code } = await (await fetch(`${address}/__test/sms?phone=${PHONE}`)).json();
-    const login = await signed('/login/codeLogin', { phone: PHONE, code, clientId: 'bench', imPlatform: 2 });
+    const login = await signIn(PHONE);
 
     const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
     await page.addInitScript((record) => {

@@ -6,9 +6,8 @@
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
 import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { startBenchService } from './bench-service.mjs';
 import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -60,28 +59,7 @@ function plainList(rows) {
 }
 
 export async function worksSquare() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  let token;
-  const signed = async (p, params) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const r = await fetch(`${address}/vemu-service/vemu-app-service${p}`, {
-      method: 'POST',
-      headers: {
-        'Content-Type': 'application/json',
-        platform: 'vemu-Android',
-        timestamp,
-        sign,
-        ...(token ? { Authorization: token } : {}),
-      },
-      body: JSON.stringify(params),
-    });
-    return r.json();
-  };
+  const { app, address, signed, signIn } = await startBenchService(appOut);
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
   try {
     const generated = await fetch(`${address}/__test/photos/generate`, {
@@ -90,10 +68,7 @@ export async function worksSquare() {
       body: JSON.stringify({ count: COUNT }),
     });
     if (!generated.ok) throw new Error(`generating works: ${generated.status}`);
-    await signed('/phone/sendSMS', { phone: PHONE, type: 1 });
-    const { code } = await (await fetch(`${address}/__test/sms?phone=${PHONE}`)).json();
-    const login = await signed('/login/codeLogin', { phone: PHONE, code, clientId: 'bench', imPlatform: 2 });
-    token = login.data.token;
+    const login = await signIn(PHONE);
 
     // every work of the square, as the app pages through it
     const works = [];
