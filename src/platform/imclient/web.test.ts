@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MethodChannel } from '../method-channel';
 import { CLIENT_ID_KEY } from './definitions';
-import { ImclientWeb } from './web';
+import { CONNECTING_WAIT_MS, ImclientWeb } from './web';
 
 const invoke = (web: ImclientWeb, method: string, args?: unknown) =>
   web.invoke({ method, args }).then((r) => r.result);
@@ -115,6 +115,47 @@ describe('browser messaging client', () => {
       await vi.advanceTimersByTimeAsync(20_000);
       expect(seen.at(-1)).toBe('onConnectionStatusChanged -1');
       expect(FakeSocket.made).toHaveLength(2);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('an operation made while connecting waits for the socket: relayed once accepted, offline when lost or slow', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      const { web } = client();
+      const conversation = { type: 0, target: '10003', line: 0 };
+      const args = { conversation, fromIndex: 0, count: 10 };
+      await invoke(web, 'connect', { host: '', userId: '10001', token: 't' });
+      await vi.advanceTimersByTimeAsync(0);
+      const socket = FakeSocket.made[0];
+      const waiting = invoke(web, 'getMessages', args);
+      await vi.advanceTimersByTimeAsync(1000);
+      expect(socket.sent).toHaveLength(1); // only the hello so far
+      socket.frame({ accepted: true });
+      await vi.advanceTimersByTimeAsync(0);
+      const query = socket.sent[1] as { id: number; method: string };
+      expect(query.method).toBe('getMessages');
+      socket.frame({ id: query.id, result: [{ messageId: 40 }] });
+      expect(await waiting).toEqual([{ messageId: 40 }]);
+
+      // the next socket is lost before it is accepted
+      socket.drop(1006);
+      await vi.advanceTimersByTimeAsync(600);
+      const lost = invoke(web, 'getMessages', args);
+      await vi.advanceTimersByTimeAsync(0);
+      FakeSocket.made[1].drop(1006);
+      expect(await lost).toEqual([]);
+
+      // a socket that never answers: the wait ends
+      await vi.advanceTimersByTimeAsync(1100);
+      expect(FakeSocket.made).toHaveLength(3);
+      const slow = invoke(web, 'getMessages', args);
+      const sent = invoke(web, 'sendMessage', { requestId: 2, conversation });
+      const refused = expect(sent).rejects.toThrow('not connected');
+      await vi.advanceTimersByTimeAsync(CONNECTING_WAIT_MS);
+      expect(await slow).toEqual([]);
+      await refused;
     } finally {
       vi.useRealTimers();
     }

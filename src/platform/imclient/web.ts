@@ -46,6 +46,9 @@ const CLOSE_REPLACED = 4002;
 /** Connection statuses reported to the app. */
 export const ConnectionStatus = { connected: 1, reconnecting: 0, refused: -1, replaced: -2 } as const;
 
+/** The longest an operation waits for a connection under way before it is answered as offline. */
+export const CONNECTING_WAIT_MS = 5_000;
+
 const RETRY_FIRST_MS = 500;
 const RETRY_MAX_MS = 10_000;
 
@@ -92,8 +95,9 @@ interface Pending {
  * Browser stand-in of the native messaging client: one WebSocket to the local service's hub at the page's
  * origin under "/im" ("host" is only recorded). The hub keeps the user's store; this client relays the
  * operations, uploads media from their blob: addresses first, and makes the callbacks into the app one at a
- * time, each in a task of its own (never inside an `invoke`). Without a connection it answers queries with
- * empty values, fails request-id operations with code -1 and refuses sends.
+ * time, each in a task of its own (never inside an `invoke`). An operation made while a socket is being opened
+ * waits for it (`CONNECTING_WAIT_MS` at most). Without a connection it answers queries with empty values, fails
+ * request-id operations with code -1 and refuses sends.
  *
  * Test records (`window.__platform.calls`): "imclient" every operation, "imclient:answer" each answer (or
  * error), "imclient:callback" each call into the app.
@@ -117,6 +121,8 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransp
   private readonly uploads = new Map<number, number>();
   private readonly callbacks: { method: string; args?: unknown }[] = [];
   private draining = false;
+  /** Operations waiting for the socket under way to be accepted (true) or lost (false). */
+  private readonly acceptWaiters = new Set<(accepted: boolean) => void>();
 
   constructor() {
     super();
@@ -169,7 +175,7 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransp
         return null;
     }
     if (LOCAL_NULL.has(method)) return null;
-    if (!this.accepted) {
+    if (!this.accepted && !(await this.connectionUnderWay())) {
       if (method === 'sendMessage' || method === 'sendSavedMessage') throw new Error('not connected');
       if (REQUEST_ID_OPERATIONS.has(method) && typeof a.requestId === 'number')
         this.callback('onOperationFailure', { requestId: a.requestId, errorCode: LOCAL_FAILURE });
@@ -181,6 +187,28 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransp
   }
 
   // ---- the connection ----
+
+  /**
+   * Waits for the socket being opened to be accepted (the store is the hub's, so a chat opened while
+   * connecting would otherwise stay empty). False at once when no socket is under way, or after the wait.
+   */
+  private connectionUnderWay(): Promise<boolean> {
+    if (this.accepted) return Promise.resolve(true);
+    if (!this.socket || this.stopped) return Promise.resolve(false);
+    return new Promise((resolve) => {
+      const done = (accepted: boolean) => {
+        clearTimeout(timer);
+        this.acceptWaiters.delete(done);
+        resolve(accepted);
+      };
+      const timer = setTimeout(() => done(false), CONNECTING_WAIT_MS);
+      this.acceptWaiters.add(done);
+    });
+  }
+
+  private settleWaiters(accepted: boolean): void {
+    for (const done of [...this.acceptWaiters]) done(accepted);
+  }
 
   private connect(userId: string, token: string): void {
     if (this.socket && !this.stopped && this.user?.userId === userId) {
@@ -243,6 +271,7 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransp
       this.accepted = true;
       this.retries = 0;
       this.callback('onConnectionStatusChanged', ConnectionStatus.connected);
+      this.settleWaiters(true);
     } else if (typeof frame.id === 'number') {
       const pending = this.requests.get(frame.id);
       if (!pending) return;
@@ -278,6 +307,7 @@ export class ImclientWeb extends WebPlugin implements ImclientPlugin, CallTransp
   private lost(): void {
     if (this.accepted) callLink.lost();
     this.accepted = false;
+    this.settleWaiters(false);
     for (const pending of this.requests.values()) pending.reject(new Error('connection lost'));
     this.requests.clear();
     for (const [messageId, requestId] of this.uploads) {
