@@ -3,7 +3,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { buildService } from './app';
 import { serviceNow } from './clock';
+import { sessions } from './data/sessions';
 import type { StoreLocation } from './db/store';
 import { BASE_PATH } from './settings';
 import { encryptSign } from './sign';
@@ -45,6 +48,31 @@ export async function signedCall(
     msg: body.msg,
     data: body.data ?? null,
     headers: r.headers,
+  };
+}
+
+/**
+ * A service in test mode for the tests of one file, started before them, reset before each and closed after
+ * them; `call` posts a signed request as the app does, `tokenOf` signs a user in.
+ */
+export function testService() {
+  let app: FastifyInstance | undefined;
+  beforeAll(async () => {
+    app = await buildService({ testMode: true, log: () => {} });
+  });
+  afterAll(() => app?.close());
+  beforeEach(() => app?.resetService());
+  const started = () => {
+    if (!app) throw new Error('the service starts before the tests');
+    return app;
+  };
+  return {
+    get app() {
+      return started();
+    },
+    call: (path: string, params: Record<string, unknown>, token?: string) =>
+      signedCall(started(), 'POST', path, params, { token }),
+    tokenOf: async (uid: number) => (await sessions.issue(started().store, uid)).token,
   };
 }
 

@@ -1,22 +1,15 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { sessions } from '../data/sessions';
-import { signedCall } from '../test-util';
+import { testService } from '../test-util';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
+const service = testService();
+const { call } = service;
 
 const setFields = (body: Record<string, unknown>) =>
-  app.inject({ method: 'POST', url: '/__test/user/fields', payload: body });
+  service.app.inject({ method: 'POST', url: '/__test/user/fields', payload: body });
 const ownRecord = async (uid: number) => {
-  const token = (await sessions.issue(app.store, uid)).token;
-  return (await signedCall(app, 'POST', '/user/userInfo', {}, { token })).data as Record<string, unknown>;
+  const token = (await sessions.issue(service.app.store, uid)).token;
+  return (await call('/user/userInfo', {}, token)).data as Record<string, unknown>;
 };
 
 describe('the account fields control', () => {
@@ -56,7 +49,7 @@ describe('the account fields control', () => {
   it('a reset brings back the seed and the real counts', async () => {
     const real = await ownRecord(10001);
     await setFields({ uid: 10001, sign: 'x', fansCount: 7 });
-    await app.resetService();
+    await service.app.resetService();
     const again = await ownRecord(10001);
     expect([again.sign, again.fansCount]).toEqual([real.sign, real.fansCount]);
   });

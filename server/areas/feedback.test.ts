@@ -1,32 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import { sessions } from '../data/sessions';
-import { BASE_PATH } from '../settings';
-import { encryptSign } from '../sign';
+import { describe, expect, it } from 'vitest';
+import { testService } from '../test-util';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
+const service = testService();
+const { tokenOf } = service;
 
 const ME = 10001;
 const OTHER = 10002;
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 
-async function call(params: Record<string, unknown>, token: string) {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const headers = { platform: 'vemu-Android', timestamp, sign, authorization: token };
-  const r = await app.inject({ method: 'POST', url: `${BASE_PATH}/feedback/app`, headers, payload: params });
-  return r.json() as { code: number; msg: string };
-}
+const call = (params: Record<string, unknown>, token: string) => service.call('/feedback/app', params, token);
 
 const received = async () =>
-  (await app.inject({ method: 'GET', url: '/__test/feedback' })).json() as {
+  (await service.app.inject({ method: 'GET', url: '/__test/feedback' })).json() as {
     list: Array<{ uid: number; text: string; files: Array<Record<string, unknown>> }>;
   };
 
@@ -34,7 +18,7 @@ let n = 0;
 /** The address of a file stored by `uid`. */
 async function stored(uid: number): Promise<string> {
   const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n++}`;
-  await app.store.query(
+  await service.app.store.query(
     "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
     [key, uid],
   );

@@ -1,46 +1,36 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { recordSum } from '../data/ledger';
-import { sessions } from '../data/sessions';
 import { getUser } from '../data/users';
-import { signedCall } from '../test-util';
+import { signedCall, testService } from '../test-util';
 
-let app: FastifyInstance;
+const service = testService();
+const { call, tokenOf } = service;
 
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 const balances = async (uid: number) => {
-  const u = (await getUser(app.store, uid))!;
+  const u = (await getUser(service.app.store, uid))!;
   return { coin: u.coin as number, diamond: u.diamond as number };
 };
-const exchange = async (token: string, diamond: unknown) =>
-  signedCall(app, 'POST', '/income/exchangeCoin', { diamond }, { token });
+const exchange = async (token: string, diamond: unknown) => call('/income/exchangeCoin', { diamond }, token);
 const incomePage = async (token: string, page: number) =>
-  (await signedCall(app, 'POST', '/income/list', { page, size: 20 }, { token })).data as {
+  (await call('/income/list', { page, size: 20 }, token)).data as {
     list: Array<Record<string, unknown>>;
     total: number;
     totalPage: number;
   };
 const payRecords = async (token: string) =>
-  (await signedCall(app, 'POST', '/pay/payRecordList', { page: 1, size: 20 }, { token })).data as {
+  (await call('/pay/payRecordList', { page: 1, size: 20 }, token)).data as {
     list: Array<Record<string, unknown>>;
   };
 
 describe('the exchange configuration', () => {
   it("answers the caller's diamonds and the ratio 10; the test control changes or leaves out either", async () => {
     const token = await tokenOf(10002);
-    const config = () => signedCall(app, 'GET', '/income/exchangeConfig', {}, { token });
+    const config = () => signedCall(service.app, 'GET', '/income/exchangeConfig', {}, { token });
     expect((await config()).data).toEqual({ diamond: 250, ratio: 10 });
-    expect((await signedCall(app, 'GET', '/income/exchangeConfig', {})).code).not.toBe(200);
+    expect((await signedCall(service.app, 'GET', '/income/exchangeConfig', {})).code).not.toBe(200);
 
     const control = (body: unknown) =>
-      app.inject({ method: 'POST', url: '/__test/income/config', payload: body as object });
+      service.app.inject({ method: 'POST', url: '/__test/income/config', payload: body as object });
     await control({ set: { ratio: '10', diamond: 9.9 } });
     expect((await config()).data).toEqual({ diamond: 9.9, ratio: '10' });
     await control({ omit: ['ratio'] });
@@ -95,8 +85,8 @@ describe('exchanging diamonds into coins', () => {
     const check = async () => {
       for (const uid of [10001, 10002, 10003, 10004, 10040]) {
         const b = await balances(uid);
-        expect(await recordSum(app.store, uid, 'coin'), `coins of ${uid}`).toBe(b.coin);
-        expect(await recordSum(app.store, uid, 'diamond'), `diamonds of ${uid}`).toBe(b.diamond);
+        expect(await recordSum(service.app.store, uid, 'coin'), `coins of ${uid}`).toBe(b.coin);
+        expect(await recordSum(service.app.store, uid, 'diamond'), `diamonds of ${uid}`).toBe(b.diamond);
       }
     };
     await check();
@@ -141,7 +131,7 @@ describe('the income records', () => {
       diamond: 10,
     });
     // another user's gift to 10001 stays out of 10002's records and shows in 10001's
-    await signedCall(app, 'POST', '/user/giveGift', { uid: 10001, giftId: 1 }, { token });
+    await call('/user/giveGift', { uid: 10001, giftId: 1 }, token);
     expect((await incomePage(token, 1)).list[0].id).toBe(ids[0]);
     expect((await incomePage(await tokenOf(10001), 1)).list[0]).toMatchObject({
       type: 1,

@@ -1,33 +1,29 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { fanMessage, fanUnread } from '../data/likes-and-fans';
-import { sessions } from '../data/sessions';
-import { signedCall } from '../test-util';
+import { signedCall, testService } from '../test-util';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
+const service = testService();
+const { call, tokenOf } = service;
 
 type Row = Record<string, unknown>;
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
-const likeMe = (token: string, page: number) =>
-  signedCall(app, 'POST', '/recommend/likeMeList', { page, size: 20 }, { token });
+const likeMe = (token: string, page: number) => call('/recommend/likeMeList', { page, size: 20 }, token);
 const list = async (token: string, which: 'attentionList' | 'fansList', uid: number, page = 1) => {
-  const answer = await signedCall(app, 'GET', `/attentions/${which}`, { uid, page, size: 20 }, { token });
+  const answer = await signedCall(
+    service.app,
+    'GET',
+    `/attentions/${which}`,
+    { uid, page, size: 20 },
+    { token },
+  );
   expect(answer.code).toBe(200);
   return answer.data!.list as Row[];
 };
 const unreadOf = async (token: string, uid: number) =>
-  (await signedCall(app, 'POST', '/user/userInfo', { uid }, { token })).data!.fansUnreadCount;
+  (await call('/user/userInfo', { uid }, token)).data!.fansUnreadCount;
 const crowdId = async (n: number) =>
   Number(
     (
-      await app.store.query<{ id: number }>('select id from users where phone = $1', [
+      await service.app.store.query<{ id: number }>('select id from users where phone = $1', [
         `1990000${String(n + 1).padStart(4, '0')}`,
       ])
     ).rows[0].id,
@@ -41,7 +37,7 @@ describe('liked-me list', () => {
   });
 
   it('lets a member with "hidePay" 1 in as well', async () => {
-    await app.store.query('update users set hide_pay = 1 where id = 10001');
+    await service.app.store.query('update users set hide_pay = 1 where id = 10001');
     const answer = await likeMe(await tokenOf(10001), 1);
     expect(answer.code).toBe(200);
     // nobody liked 10001: not even a first page
@@ -62,13 +58,7 @@ describe('liked-me list', () => {
     expect((await likeMe(token, 2)).data!.list).toHaveLength(5);
     expect((await likeMe(token, 3)).data).not.toHaveProperty('list');
 
-    const liked = await signedCall(
-      app,
-      'POST',
-      '/recommend/like',
-      { uid: 10002, like: true },
-      { token: await tokenOf(10004) },
-    );
+    const liked = await call('/recommend/like', { uid: 10002, like: true }, await tokenOf(10004));
     expect(liked.code).toBe(200);
     expect(((await likeMe(token, 1)).data!.list as Row[])[0].uid).toBe(10004);
   });
@@ -110,17 +100,7 @@ describe('follows and fans lists', () => {
     expect(seen.find((r) => r.uid === fifth)?.msg).toBe(fanMessage(5));
 
     // the follows list: the owner's message to the user; 10003 follows 10001 back, but not 10004
-    expect(
-      (
-        await signedCall(
-          app,
-          'POST',
-          '/attentions/message',
-          { uid: 10003, msg: '周末约拍' },
-          { token: owner },
-        )
-      ).code,
-    ).toBe(200);
+    expect((await call('/attentions/message', { uid: 10003, msg: '周末约拍' }, owner)).code).toBe(200);
     const follows = (token: string) => list(token, 'attentionList', 10001);
     expect((await follows(owner))[0]).toMatchObject({ uid: 10003, status: 2, msg: '周末约拍' });
     expect((await follows(stranger))[0]).toMatchObject({ uid: 10003, status: 0, msg: '周末约拍' });
@@ -144,7 +124,7 @@ describe('follows and fans lists', () => {
     expect((await list(owner, 'fansList', 10001)).every((r) => r.isRead === 1)).toBe(true);
 
     // a new follow is unread again
-    await signedCall(app, 'POST', '/attentions/updateState', { uid: 10001 }, { token: await tokenOf(10004) });
+    await call('/attentions/updateState', { uid: 10001 }, await tokenOf(10004));
     expect(await unreadOf(owner, 10001)).toBe(1);
   });
 });

@@ -1,58 +1,31 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import { sessions } from '../data/sessions';
-import { signedCall } from '../test-util';
+import { describe, expect, it } from 'vitest';
+import { signedCall, testService } from '../test-util';
 
-let app: FastifyInstance;
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
+const service = testService();
+const { call, tokenOf } = service;
 
 describe('personal lists', () => {
   it.each([['/photos/personalPhotosList'], ['/dynamic/personalList'], ['/meetShoot/personalList']])(
     '%s lists only that user, newest first, and refuses an unknown user with 20010',
     async (path) => {
       const token = await tokenOf(10001);
-      const answer = await signedCall(app, 'POST', path, { uid: 10002, page: 1, size: 20 }, { token });
+      const answer = await call(path, { uid: 10002, page: 1, size: 20 }, token);
       expect(answer.code).toBe(200);
       const list = answer.data!.list as Array<{ uid: number; createTime: string }>;
       expect(list.length).toBeGreaterThan(0);
       expect(list.every((i) => i.uid === 10002)).toBe(true);
       const times = list.map((i) => i.createTime);
       expect([...times].sort().reverse()).toEqual(times);
-      const unknown = await signedCall(app, 'POST', path, { uid: 99999, page: 1, size: 20 }, { token });
+      const unknown = await call(path, { uid: 99999, page: 1, size: 20 }, token);
       expect(unknown.code).toBe(20010);
     },
   );
 
   it('answers the appointments with the role sought and pages them', async () => {
     const token = await tokenOf(10002);
-    const first = await signedCall(
-      app,
-      'POST',
-      '/meetShoot/personalList',
-      { uid: 10001, page: 1, size: 1 },
-      { token },
-    );
-    const second = await signedCall(
-      app,
-      'POST',
-      '/meetShoot/personalList',
-      { uid: 10001, page: 2, size: 1 },
-      { token },
-    );
-    const third = await signedCall(
-      app,
-      'POST',
-      '/meetShoot/personalList',
-      { uid: 10001, page: 3, size: 1 },
-      { token },
-    );
+    const first = await call('/meetShoot/personalList', { uid: 10001, page: 1, size: 1 }, token);
+    const second = await call('/meetShoot/personalList', { uid: 10001, page: 2, size: 1 }, token);
+    const third = await call('/meetShoot/personalList', { uid: 10001, page: 3, size: 1 }, token);
     const [a] = first.data!.list as Array<Record<string, unknown>>;
     const [b] = second.data!.list as Array<Record<string, unknown>>;
     expect([a.roleType, b.roleType]).toEqual([2, 4]);
@@ -67,7 +40,7 @@ describe('accounts by their state', () => {
     [10076, 20009],
   ])('the home page of %i answers %i with a message', async (uid, code) => {
     const answer = await signedCall(
-      app,
+      service.app,
       'GET',
       '/user/userHomePage',
       { uid },
@@ -81,12 +54,11 @@ describe('accounts by their state', () => {
     const token = await tokenOf(10003);
     const seen = new Set<number>();
     for (let i = 0; i < 10; i++) {
-      const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+      const answer = await call('/recommend/cardList', {}, token);
       const list = (answer.data?.list ?? []) as Array<{ uid: number }>;
       if (list.length === 0) break;
       for (const u of list) seen.add(u.uid);
-      for (const u of list)
-        await signedCall(app, 'POST', '/recommend/like', { uid: u.uid, like: false }, { token });
+      for (const u of list) await call('/recommend/like', { uid: u.uid, like: false }, token);
     }
     expect(seen.size).toBeGreaterThan(0);
     expect(seen.has(10075) || seen.has(10076)).toBe(false);
@@ -95,9 +67,7 @@ describe('accounts by their state', () => {
 
 describe('the appointment board', () => {
   const list = async (token: string, page: number, size = 20) =>
-    (await signedCall(app, 'POST', '/meetShoot/list', { page, size }, { token })).data!.list as Array<
-      Record<string, unknown>
-    >;
+    (await call('/meetShoot/list', { page, size }, token)).data!.list as Array<Record<string, unknown>>;
 
   it('pages every author newest first with the viewer follow state and leaves out blocked authors', async () => {
     const token = await tokenOf(10004);
@@ -111,11 +81,11 @@ describe('the appointment board', () => {
     expect([...times].sort().reverse()).toEqual(times);
     expect(new Set(all.map((r) => r.money))).toEqual(new Set([0, 300, 99.5, 150.5]));
 
-    await signedCall(app, 'POST', '/attentions/updateState', { uid: 10002 }, { token });
+    await call('/attentions/updateState', { uid: 10002 }, token);
     const followed = (await list(token, 1, 50)).filter((r) => r.uid === 10002);
     expect(followed.every((r) => r.attentionState !== 0)).toBe(true);
 
-    expect((await signedCall(app, 'POST', '/user/black', { toUid: 10003 }, { token })).code).toBe(200);
+    expect((await call('/user/black', { toUid: 10003 }, token)).code).toBe(200);
     const after = await list(token, 1, 50);
     expect(after.some((r) => r.uid === 10003)).toBe(false);
     expect(after.length).toBe(all.length - all.filter((r) => r.uid === 10003).length);
@@ -126,7 +96,7 @@ describe('the appointment board', () => {
     const all = await list(token, 1, 50);
     const own = all.find((r) => r.uid === 10004)!;
     const other = all.find((r) => r.uid !== 10004)!;
-    const del = (id: unknown) => signedCall(app, 'POST', '/meetShoot/delete', { id }, { token });
+    const del = (id: unknown) => call('/meetShoot/delete', { id }, token);
     expect((await del(null)).code).toBe(40004);
     expect((await del(1)).code).toBe(40004);
     const refused = await del(other.id);
@@ -143,7 +113,7 @@ describe('/meetShoot/publish', () => {
     next += 1;
     const n = next;
     const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
-    await app.store.query(
+    await service.app.store.query(
       "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
       [key, uid],
     );
@@ -170,7 +140,7 @@ describe('/meetShoot/publish', () => {
     ...extra,
   });
   const publish = async (params: Record<string, unknown>, uid = 10004) =>
-    signedCall(app, 'POST', '/meetShoot/publish', params, { token: await tokenOf(uid) });
+    call('/meetShoot/publish', params, await tokenOf(uid));
 
   it('stores the appointment under the token user, first on the board and on their own list', async () => {
     const params = await body({ uid: 10001, nickname: '冒名' });
@@ -178,13 +148,13 @@ describe('/meetShoot/publish', () => {
     expect(answer.code).toBe(200);
     const id = answer.data!.id;
     const token = await tokenOf(10001);
-    const [first] = (await signedCall(app, 'POST', '/meetShoot/list', { page: 1, size: 20 }, { token })).data!
+    const [first] = (await call('/meetShoot/list', { page: 1, size: 20 }, token)).data!.list as Array<
+      Record<string, unknown>
+    >;
+    const [own] = (await call('/meetShoot/personalList', { uid: 10004, page: 1, size: 20 }, token)).data!
       .list as Array<Record<string, unknown>>;
-    const [own] = (
-      await signedCall(app, 'POST', '/meetShoot/personalList', { uid: 10004, page: 1, size: 20 }, { token })
-    ).data!.list as Array<Record<string, unknown>>;
     expect(own).toEqual(first);
-    const user = await app.store.query<Record<string, unknown>>(
+    const user = await service.app.store.query<Record<string, unknown>>(
       'select nickname, avatar, sex, age, living_place, role from users where id = 10004',
     );
     const u = user.rows[0];
@@ -255,9 +225,9 @@ describe('/meetShoot/publish', () => {
     expect((await publish(await body({ files: ten }))).msg).toContain('files');
     const others = await publish(await body({ files: [await uploaded(10001)] }));
     expect(others.code).toBe(40002);
-    const anonymous = await signedCall(app, 'POST', '/meetShoot/publish', await body());
+    const anonymous = await call('/meetShoot/publish', await body());
     expect(anonymous.code).toBe(10004);
-    const count = await app.store.query<{ n: number }>(
+    const count = await service.app.store.query<{ n: number }>(
       "select count(*)::int as n from meet_shoots where content = '找模特外拍'",
     );
     expect(count.rows[0].n).toBe(0);

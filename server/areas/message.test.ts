@@ -1,35 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { SEED_MOMENTS } from '../data/moments';
-import { sessions } from '../data/sessions';
-import { BASE_PATH } from '../settings';
-import { encryptSign } from '../sign';
+import { testService } from '../test-util';
 
-let app: FastifyInstance;
+const service = testService();
+const { call, tokenOf } = service;
 
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-interface Answer {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function call(path: string, params: Record<string, unknown>, token?: string): Promise<Answer> {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const headers: Record<string, string> = { platform: 'vemu-Android', timestamp, sign };
-  if (token) headers.authorization = token;
-  const r = await app.inject({ method: 'POST', url: BASE_PATH + path, headers, payload: params });
-  return r.json() as Answer;
-}
-
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 type Row = Record<string, unknown>;
 const summary = async (token: string) => (await call('/message/interactionLastMsg', {}, token)).data as Row;
 const page = async (token: string, p: number, size = 20) =>

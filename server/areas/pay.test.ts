@@ -1,42 +1,18 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { recordSum } from '../data/ledger';
-import { sessions } from '../data/sessions';
 import { getUser } from '../data/users';
-import { BASE_PATH, serviceSettings } from '../settings';
-import { encryptSign } from '../sign';
+import { serviceSettings } from '../settings';
+import { testService } from '../test-util';
 import { NOTIFY_PATH, signNotice } from './pay';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-interface Answer {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function call(path: string, params: Record<string, unknown>, token?: string): Promise<Answer> {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const headers: Record<string, string> = { platform: 'vemu-Android', timestamp, sign };
-  if (token) headers.authorization = token;
-  const r = await app.inject({ method: 'POST', url: BASE_PATH + path, headers, payload: params });
-  return r.json() as Answer;
-}
+const service = testService();
+const { call, tokenOf } = service;
 
 const post = async (url: string, payload: unknown) => {
-  const r = await app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });
+  const r = await service.app.inject({ method: 'POST', url, payload: payload as Record<string, unknown> });
   return { status: r.statusCode, body: r.json() as Record<string, unknown> };
 };
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
-const coinOf = async (uid: number) => (await getUser(app.store, uid))!.coin as number;
+const coinOf = async (uid: number) => (await getUser(service.app.store, uid))!.coin as number;
 
 /** Orders an option and gives the payment as the app hands it to the vendor's SDK. */
 async function order(token: string, id: number, type: 2 | 3) {
@@ -231,9 +207,9 @@ describe('records and the ledger', () => {
   it('every balance equals the sum of its records, after the seed and after payments and gifts', async () => {
     const check = async () => {
       for (const uid of [10001, 10002, 10003, 10004]) {
-        const u = (await getUser(app.store, uid))!;
-        expect(await recordSum(app.store, uid, 'coin'), `coins of ${uid}`).toBe(u.coin);
-        expect(await recordSum(app.store, uid, 'diamond'), `diamonds of ${uid}`).toBe(u.diamond);
+        const u = (await getUser(service.app.store, uid))!;
+        expect(await recordSum(service.app.store, uid, 'coin'), `coins of ${uid}`).toBe(u.coin);
+        expect(await recordSum(service.app.store, uid, 'diamond'), `diamonds of ${uid}`).toBe(u.diamond);
       }
     };
     await check();

@@ -1,37 +1,19 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import { sessions } from '../data/sessions';
-import { BASE_PATH } from '../settings';
-import { encryptSign } from '../sign';
+import { describe, expect, it } from 'vitest';
+import { testService } from '../test-util';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-async function call(path: string, params: Record<string, unknown>, token: string) {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const headers = { platform: 'vemu-Android', timestamp, sign, authorization: token };
-  const r = await app.inject({ method: 'POST', url: BASE_PATH + path, headers, payload: params });
-  return r.json() as { code: number; msg: string; data: Record<string, unknown> | null };
-}
+const service = testService();
+const { call, tokenOf } = service;
 
 // 10001 has role 1; 10004 has none
 const ROLE = 10001;
 const PLAIN = 10004;
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 
 let n = 0;
 /** A file record as the upload reports it, stored under a key of `uid`. */
 async function uploaded(uid: number, extra: Record<string, unknown> = {}) {
   n += 1;
   const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
-  await app.store.query(
+  await service.app.store.query(
     "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
     [key, uid],
   );
@@ -51,7 +33,7 @@ const files = (uid: number, count: number, extra: Record<string, unknown> = {}) 
   Promise.all(Array.from({ length: count }, () => uploaded(uid, extra)));
 
 async function themeId(value: string): Promise<number> {
-  const { rows } = await app.store.query<{ id: number }>(
+  const { rows } = await service.app.store.query<{ id: number }>(
     "select id from dictionary_entries where dictionary = 'artworkThemeTypes' and type_value = $1",
     [value],
   );
@@ -123,7 +105,7 @@ describe('/photos/publish/v2', () => {
     const r = await call('/photos/publish/v2', body, token);
     expect(r.code).toBe(40002);
     expect(r.msg).not.toBe('');
-    const { rows } = await app.store.query<{ c: number }>(
+    const { rows } = await service.app.store.query<{ c: number }>(
       "select count(*)::int as c from works where title = '晨光'",
     );
     expect(rows[0].c).toBe(0);
@@ -142,10 +124,14 @@ describe('/photos/publish/v2', () => {
 
 describe('/__test/photos/generate', () => {
   it('adds works behind the others with covers of several ratios', async () => {
-    const before = await app.store.query<{ c: number }>('select count(*)::int as c from works');
-    const r = await app.inject({ method: 'POST', url: '/__test/photos/generate', payload: { count: 30 } });
+    const before = await service.app.store.query<{ c: number }>('select count(*)::int as c from works');
+    const r = await service.app.inject({
+      method: 'POST',
+      url: '/__test/photos/generate',
+      payload: { count: 30 },
+    });
     expect(r.statusCode).toBe(200);
-    const { rows } = await app.store.query<{ c: number; ratios: number }>(
+    const { rows } = await service.app.store.query<{ c: number; ratios: number }>(
       "select count(*)::int as c, count(distinct (images->0->>'height')::float / (images->0->>'width')::float)::int as ratios from works",
     );
     expect(rows[0].c).toBe(before.rows[0].c + 30);

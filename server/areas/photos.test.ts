@@ -1,35 +1,10 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import { sessions } from '../data/sessions';
+import { describe, expect, it } from 'vitest';
 import { SEED_WORKS } from '../data/works';
-import { BASE_PATH } from '../settings';
-import { encryptSign } from '../sign';
+import { type Answer, testService } from '../test-util';
 
-let app: FastifyInstance;
+const service = testService();
+const { call, tokenOf } = service;
 
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-interface Answer {
-  code: number;
-  msg: string;
-  data: Record<string, unknown> | null;
-}
-
-async function call(path: string, params: Record<string, unknown>, token?: string): Promise<Answer> {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const headers: Record<string, string> = { platform: 'vemu-Android', timestamp, sign };
-  if (token) headers.authorization = token;
-  const r = await app.inject({ method: 'POST', url: BASE_PATH + path, headers, payload: params });
-  return r.json() as Answer;
-}
-
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 type Work = Record<string, unknown>;
 const list = (a: Answer) => (a.data?.list ?? []) as Work[];
 
@@ -283,7 +258,7 @@ describe('one work', () => {
     const me = await tokenOf(10001);
     const id = SEED_WORKS.fortyFiveComments;
     expect((await call('/photos/report', { id, type, reason }, me)).code).toBe(code);
-    const reports = (await app.inject({ method: 'GET', url: '/__test/reports' })).json() as {
+    const reports = (await service.app.inject({ method: 'GET', url: '/__test/reports' })).json() as {
       list: unknown[];
     };
     expect(reports.list).toEqual(code === 200 ? [{ photosId: id, fromUid: 10001, type, reason }] : []);
@@ -296,7 +271,7 @@ describe('one work', () => {
     );
     expect((await call('/dynamic/report', { id: 1, type: 2, reason: null }, me)).code).toBe(200);
     expect((await call('/photos/report', { id: 1, type: 2, reason: null }, me)).code).toBe(200);
-    const reports = (await app.inject({ method: 'GET', url: '/__test/reports' })).json() as {
+    const reports = (await service.app.inject({ method: 'GET', url: '/__test/reports' })).json() as {
       list: unknown[];
     };
     expect(reports.list).toEqual([

@@ -1,35 +1,17 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
+import { describe, expect, it } from 'vitest';
 import { BEIHAI_FIX, distanceMetres, SEED_PLACES, XIHU_FIX } from '../data/places';
-import { sessions } from '../data/sessions';
-import { BASE_PATH } from '../settings';
-import { encryptSign } from '../sign';
+import { testService } from '../test-util';
 
-let app: FastifyInstance;
-
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-async function call(path: string, params: Record<string, unknown>, token: string) {
-  const timestamp = String(Date.now());
-  const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-  const headers = { platform: 'vemu-Android', timestamp, sign, authorization: token };
-  const r = await app.inject({ method: 'POST', url: BASE_PATH + path, headers, payload: params });
-  return r.json() as { code: number; msg: string; data: Record<string, unknown> | null };
-}
+const service = testService();
+const { call, tokenOf } = service;
 
 const ME = 10001;
 const OTHER = 10002;
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 
 /** A file record as the upload reports it, stored under a key of `uid`. */
 async function uploaded(uid: number, n: number, extra: Record<string, unknown> = {}) {
   const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
-  await app.store.query(
+  await service.app.store.query(
     "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
     [key, uid],
   );
@@ -154,7 +136,7 @@ describe('/dynamic/publish/v2', () => {
 });
 
 const nearby = async (body: Record<string, unknown>) =>
-  (await app.inject({ method: 'POST', url: '/__vendor/map/nearby', payload: body })).json() as {
+  (await service.app.inject({ method: 'POST', url: '/__vendor/map/nearby', payload: body })).json() as {
     errorCode: number;
     poiList: Array<{ name: string; distance: number; city: string; pt: { latitude: number } }>;
     totalPOINum: number;
@@ -203,13 +185,13 @@ describe('the map vendor nearby search', () => {
 
   it('answers a test-chosen error code or an empty list, and refuses an unreadable request', async () => {
     const body = { keywords: KEYWORDS, location: BEIHAI_FIX, radius: 1000, pageIndex: 0, pageSize: 20 };
-    await app.inject({
+    await service.app.inject({
       method: 'POST',
       url: '/__test/next',
       payload: { path: '/__vendor/map/nearby', kind: 'code', code: 8 },
     });
     expect((await nearby(body)).errorCode).toBe(8);
-    await app.inject({
+    await service.app.inject({
       method: 'POST',
       url: '/__test/next',
       payload: { path: '/__vendor/map/nearby', kind: 'empty' },
@@ -220,7 +202,7 @@ describe('the map vendor nearby search', () => {
   });
 
   it('gives the places in a box for the ground', async () => {
-    const r = await app.inject({
+    const r = await service.app.inject({
       method: 'GET',
       url: '/__vendor/map/places?south=39.92&west=116.38&north=39.94&east=116.41',
     });

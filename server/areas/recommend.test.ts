@@ -1,25 +1,16 @@
-import type { FastifyInstance } from 'fastify';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { buildService } from '../app';
-import { sessions } from '../data/sessions';
-import { signedCall } from '../test-util';
+import { describe, expect, it } from 'vitest';
+import { signedCall, testService } from '../test-util';
 
-let app: FastifyInstance;
+const service = testService();
+const { call, tokenOf } = service;
 
-beforeAll(async () => {
-  app = await buildService({ testMode: true, log: () => {} });
-});
-afterAll(() => app.close());
-beforeEach(() => app.resetService());
-
-const tokenOf = async (uid: number) => (await sessions.issue(app.store, uid)).token;
 const cards = async (token: string) => {
-  const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+  const answer = await call('/recommend/cardList', {}, token);
   expect(answer.code).toBe(200);
   return (answer.data!.list as Array<Record<string, unknown>>).map((u) => u.uid);
 };
 const like = (token: string, uid: unknown, liked: unknown) =>
-  signedCall(app, 'POST', '/recommend/like', { uid, like: liked }, { token });
+  call('/recommend/like', { uid, like: liked }, token);
 
 describe('card list', () => {
   it('offers up to ten home records of users not followed, not decided on, without blocks either way', async () => {
@@ -30,7 +21,7 @@ describe('card list', () => {
     expect(first).toHaveLength(10);
     expect(first.slice(0, 8)).toEqual([10002, 10004, 10005, 10006, 10007, 10008, 10009, 10010]);
     expect(first).toEqual([...first].sort((x, y) => Number(x) - Number(y)));
-    const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+    const answer = await call('/recommend/cardList', {}, token);
     expect((answer.data!.list as Array<Record<string, unknown>>)[0]).toMatchObject({
       uid: 10002,
       nickname: '晚风模特',
@@ -40,8 +31,8 @@ describe('card list', () => {
 
     expect((await like(token, 10002, false)).code).toBe(200);
     expect((await like(token, 10004, true)).code).toBe(200);
-    await signedCall(app, 'POST', '/user/black', { toUid: 10005 }, { token });
-    await signedCall(app, 'POST', '/user/black', { toUid: 10001 }, { token: await tokenOf(10006) });
+    await call('/user/black', { toUid: 10005 }, token);
+    await call('/user/black', { toUid: 10001 }, await tokenOf(10006));
     // a pass, a like, a block by 10001 and a block of 10001 each take one user out for good
     const next = await cards(token);
     expect(next.slice(0, 6)).toEqual([10007, 10008, 10009, 10010, 10011, 10012]);
@@ -50,7 +41,7 @@ describe('card list', () => {
   });
 
   it('refuses a caller without a token', async () => {
-    expect((await signedCall(app, 'POST', '/recommend/cardList', {})).code).toBe(10004);
+    expect((await call('/recommend/cardList', {})).code).toBe(10004);
   });
 });
 
@@ -62,12 +53,12 @@ describe('like and pass', () => {
     expect((await like(b, 10001, true)).data).toEqual({ uid: 10001, state: 2 });
     // liking again keeps the one follow
     expect((await like(b, 10001, true)).data).toEqual({ uid: 10001, state: 2 });
-    const { rows } = await app.store.query<{ n: number }>(
+    const { rows } = await service.app.store.query<{ n: number }>(
       'select count(*)::int as n from interactions where uid = 10001 and from_uid = 10004 and type = 5',
     );
     expect(rows[0].n).toBe(1);
     expect((await like(a, 10004, false)).data).toEqual({ uid: 10004, state: 0 });
-    const home = await signedCall(app, 'GET', '/user/userHomePage', { uid: 10001 }, { token: b });
+    const home = await signedCall(service.app, 'GET', '/user/userHomePage', { uid: 10001 }, { token: b });
     expect(home.data).toMatchObject({ attentionState: 1 });
   });
 
@@ -84,12 +75,12 @@ describe('like and pass', () => {
 describe('the "data" test control', () => {
   it('answers 200 with the given data once', async () => {
     const token = await tokenOf(10001);
-    await app.inject({
+    await service.app.inject({
       method: 'POST',
       url: '/__test/next',
       payload: { path: '/recommend/cardList', kind: 'data', data: { list: [{ uid: 'x' }] } },
     });
-    const answer = await signedCall(app, 'POST', '/recommend/cardList', {}, { token });
+    const answer = await call('/recommend/cardList', {}, token);
     expect(answer).toMatchObject({ code: 200, data: { list: [{ uid: 'x' }] } });
     expect((await cards(token)).length).toBe(10);
   });
