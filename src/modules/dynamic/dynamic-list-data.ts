@@ -1,5 +1,6 @@
 import { FileData } from '@/manager/model/file-data';
-import { JsonReadError, JsonReader, looseText } from '@/manager/model/json-read';
+import { JsonReadError, JsonReader } from '@/manager/model/json-read';
+import { CommentListData, commentJson, readComment, readLike } from '@/modules/common/post-records';
 
 const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
@@ -143,66 +144,21 @@ export class DynamicListData {
 }
 
 /** One comment on a moment. */
-export class DynamicCommentListData {
-  id: number;
+export class DynamicCommentListData extends CommentListData {
   dynamicId?: number;
-  uid?: number;
-  /** Any JSON value, kept as sent; the views show `nicknameText`. */
-  nickname?: unknown;
-  avatar?: string;
-  sex?: number;
-  age?: number;
-  comment: string;
-  createTime: string;
-  role?: number;
 
   constructor(init: Omit<DynamicCommentListData, 'toJson' | 'nicknameText'>) {
-    this.id = init.id;
+    super(init);
     this.dynamicId = init.dynamicId;
-    this.uid = init.uid;
-    this.nickname = init.nickname;
-    this.avatar = init.avatar;
-    this.sex = init.sex;
-    this.age = init.age;
-    this.comment = init.comment;
-    this.createTime = init.createTime;
-    this.role = init.role;
-  }
-
-  /** The nickname as shown: a text as it is, a number or boolean as text, anything else empty. */
-  get nicknameText(): string {
-    return looseText(this.nickname);
   }
 
   static fromJson(json: unknown): DynamicCommentListData {
-    const r = new JsonReader(json, 'DynamicCommentListData');
-    return new DynamicCommentListData({
-      id: r.intRequired('id'),
-      dynamicId: r.int('dynamicId'),
-      uid: r.int('uid'),
-      nickname: r.raw('nickname'),
-      avatar: r.text('avatar'),
-      sex: r.int('sex'),
-      age: r.int('age'),
-      comment: r.textRequired('comment'),
-      createTime: r.textRequired('createTime'),
-      role: r.int('role'),
-    });
+    const { postId, ...fields } = readComment(json, 'DynamicCommentListData', 'dynamicId');
+    return new DynamicCommentListData({ ...fields, dynamicId: postId });
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      dynamicId: n(this.dynamicId),
-      uid: n(this.uid),
-      nickname: n(this.nickname),
-      avatar: n(this.avatar),
-      sex: n(this.sex),
-      age: n(this.age),
-      comment: this.comment,
-      createTime: this.createTime,
-      role: n(this.role),
-    };
+    return commentJson(this, 'dynamicId', this.dynamicId);
   }
 }
 
@@ -215,12 +171,7 @@ export class DynamicLikeData {
   ) {}
 
   static fromJson(json: unknown): DynamicLikeData {
-    const r = new JsonReader(json, 'DynamicLikeData');
-    return new DynamicLikeData(
-      r.intRequired('dynamicId'),
-      r.intRequired('likeCount'),
-      r.boolRequired('like'),
-    );
+    return new DynamicLikeData(...readLike(json, 'DynamicLikeData', 'dynamicId'));
   }
 
   toJson(): Record<string, unknown> {

@@ -1,5 +1,6 @@
 import { FileData } from '@/manager/model/file-data';
-import { JsonReader, looseText } from '@/manager/model/json-read';
+import { JsonReader } from '@/manager/model/json-read';
+import { CommentListData, commentJson, readComment, readLike } from '@/modules/common/post-records';
 
 const n = <T>(v: T | undefined): T | null => (v === undefined ? null : v);
 
@@ -105,66 +106,21 @@ export class PhotosListData {
 }
 
 /** One comment on a work. */
-export class PhotosCommentListData {
-  id: number;
+export class PhotosCommentListData extends CommentListData {
   photosId?: number;
-  uid?: number;
-  /** Any JSON value, kept as sent; the views show `nicknameText`. */
-  nickname?: unknown;
-  avatar?: string;
-  sex?: number;
-  age?: number;
-  comment: string;
-  createTime: string;
-  role?: number;
 
   constructor(init: Omit<PhotosCommentListData, 'toJson' | 'nicknameText'>) {
-    this.id = init.id;
+    super(init);
     this.photosId = init.photosId;
-    this.uid = init.uid;
-    this.nickname = init.nickname;
-    this.avatar = init.avatar;
-    this.sex = init.sex;
-    this.age = init.age;
-    this.comment = init.comment;
-    this.createTime = init.createTime;
-    this.role = init.role;
-  }
-
-  /** The nickname as shown: a text as it is, a number or boolean as text, anything else empty. */
-  get nicknameText(): string {
-    return looseText(this.nickname);
   }
 
   static fromJson(json: unknown): PhotosCommentListData {
-    const r = new JsonReader(json, 'PhotosCommentListData');
-    return new PhotosCommentListData({
-      id: r.intRequired('id'),
-      photosId: r.int('photosId'),
-      uid: r.int('uid'),
-      nickname: r.raw('nickname'),
-      avatar: r.text('avatar'),
-      sex: r.int('sex'),
-      age: r.int('age'),
-      comment: r.textRequired('comment'),
-      createTime: r.textRequired('createTime'),
-      role: r.int('role'),
-    });
+    const { postId, ...fields } = readComment(json, 'PhotosCommentListData', 'photosId');
+    return new PhotosCommentListData({ ...fields, photosId: postId });
   }
 
   toJson(): Record<string, unknown> {
-    return {
-      id: this.id,
-      photosId: n(this.photosId),
-      uid: n(this.uid),
-      nickname: n(this.nickname),
-      avatar: n(this.avatar),
-      sex: n(this.sex),
-      age: n(this.age),
-      comment: this.comment,
-      createTime: this.createTime,
-      role: n(this.role),
-    };
+    return commentJson(this, 'photosId', this.photosId);
   }
 }
 
@@ -177,8 +133,7 @@ export class PhotosLikeData {
   ) {}
 
   static fromJson(json: unknown): PhotosLikeData {
-    const r = new JsonReader(json, 'PhotosLikeData');
-    return new PhotosLikeData(r.intRequired('photosId'), r.intRequired('likeCount'), r.boolRequired('like'));
+    return new PhotosLikeData(...readLike(json, 'PhotosLikeData', 'photosId'));
   }
 
   toJson(): Record<string, unknown> {
