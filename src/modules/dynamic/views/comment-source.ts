@@ -1,21 +1,11 @@
+import type { CommentListData } from '@/modules/common/post-records';
 import type { OnFail, OnSuccess } from '@/network/network-manager';
 import { DynamicCommentListData, DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from '../manager/dynamic-manager';
 import { DynamicRequest } from '../manager/dynamic-request';
 
-/** What a comment row shows of its record. */
-export interface CommentRecord {
-  id: number;
-  uid?: number;
-  /** The nickname as text. */
-  readonly nicknameText: string;
-  avatar?: string;
-  sex?: number;
-  age?: number;
-  comment: string;
-  createTime: string;
-  role?: number;
-}
+/** What a comment row shows: a comment of either kind of post. */
+export type CommentRecord = CommentListData;
 
 /**
  * The requests behind a comment box, so that moments and works share the sheet, the row and the bar: the
