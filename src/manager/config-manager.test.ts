@@ -1,19 +1,14 @@
 import { createHash } from 'node:crypto';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PrivacyBootstrap } from '@/common/privacy-bootstrap';
 import { allTypesListKey, ConfigManager } from '@/manager/config-manager';
 import { JsonReadError } from '@/manager/model/json-read';
 import { AllTypesData, SexItemData, TypesEnum, TypesItemData } from '@/manager/model/types-data';
 import { AppCache } from '@/tool/app-cache';
-import { type LoopbackService, settle, startLoopbackService } from './local-service.test-util';
+import { settle, testLoopbackService } from './local-service.test-util';
 
-let service: LoopbackService;
+const service = testLoopbackService();
 const STORE_KEY = createHash('md5').update('allTypesListKey', 'utf8').digest('hex');
-
-beforeAll(async () => {
-  service = await startLoopbackService();
-});
-afterAll(() => service.app.close());
 
 /** A fresh manager, as at the first access of a run. */
 function freshManager(): ConfigManager {
@@ -22,7 +17,6 @@ function freshManager(): ConfigManager {
 }
 
 beforeEach(async () => {
-  await service.reset();
   PrivacyBootstrap.agreed = false;
 });
 

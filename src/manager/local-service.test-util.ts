@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { settings } from '@/config/app-config';
 import { LoginData } from '@/manager/login-data';
 import { LoginManager } from '@/manager/login-manager';
 import { DateTime } from '@/manager/model/json-read';
+import type { ResponseBaseData } from '@/network/response-base-data';
 import { buildService } from '../../server/app';
 import { sessions } from '../../server/data/sessions';
 import { getUser } from '../../server/data/users';
@@ -65,6 +67,37 @@ export async function startLoopbackService(): Promise<LoopbackService> {
   };
 }
 
+/**
+ * The local service for the tests of one file: started before them, reset before each (ahead of the file's own
+ * set-up) and closed after them.
+ */
+export function testLoopbackService(): LoopbackService {
+  let service: LoopbackService | undefined;
+  beforeAll(async () => {
+    service = await startLoopbackService();
+  });
+  afterAll(() => service?.app.close());
+  beforeEach(() => started().reset());
+  const started = () => {
+    if (!service) throw new Error('the service starts before the tests');
+    return service;
+  };
+  return {
+    get app() {
+      return started().app;
+    },
+    get origin() {
+      return started().origin;
+    },
+    get received() {
+      return started().received;
+    },
+    next: (path, override) => started().next(path, override),
+    rewriteNext: (path, data) => started().rewriteNext(path, data),
+    reset: () => started().reset(),
+  };
+}
+
 /** Signs in as a seed user: a service session and the app's login record. */
 export async function signInAs(service: LoopbackService, uid: number): Promise<LoginData> {
   const user = await getUser(service.app.store, uid);
@@ -89,6 +122,33 @@ export async function signInAs(service: LoopbackService, uid: number): Promise<L
   });
   LoginManager.shared.loginData = data;
   return data;
+}
+
+/** What reached a request's callbacks: the failures and the envelopes; `done` resolves at the first. */
+export interface SentAnswer {
+  done: Promise<void>;
+  fails: number;
+  envelopes: ResponseBaseData[];
+}
+
+/** Sends one request through `send` and records what reaches its callbacks. */
+export function sendAndRecord(
+  send: (onFail: () => void, onSuccess: (envelope: ResponseBaseData) => void) => void,
+): SentAnswer {
+  const out: SentAnswer = { fails: 0, envelopes: [], done: Promise.resolve() };
+  out.done = new Promise<void>((resolve) => {
+    send(
+      () => {
+        out.fails += 1;
+        resolve();
+      },
+      (e) => {
+        out.envelopes.push(e);
+        resolve();
+      },
+    );
+  });
+  return out;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '@/config/app-config';
 import { InteractionLastMsgEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
@@ -14,9 +14,9 @@ import { InteractionListData } from '@/modules/message/interaction/interaction-l
 import { MessagePages } from '@/modules/message/message-pages';
 import type { ResponseBaseData } from '@/network/response-base-data';
 import { RecordingChannel } from '@/platform/imclient/recording-channel';
-import { type LoopbackService, settle, signInAs, startLoopbackService } from './local-service.test-util';
+import { settle, signInAs, testLoopbackService } from './local-service.test-util';
 
-let service: LoopbackService;
+const service = testLoopbackService();
 let channel: RecordingChannel;
 let manager: MessageManager;
 /** What the manager printed through the debug logger. */
@@ -27,13 +27,7 @@ let off: (() => void) | undefined;
 
 const noop = () => {};
 
-beforeAll(async () => {
-  service = await startLoopbackService();
-});
-afterAll(() => service.app.close());
-
 beforeEach(async () => {
-  await service.reset();
   channel = new RecordingChannel();
   const platform = new ImclientPlatform(channel);
   ImclientPlatform.installShared(platform);

@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttentionEvent, UserInfoEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { CacheManager } from '@/manager/cache-manager';
@@ -12,32 +12,19 @@ import type { ResponseBaseData } from '@/network/response-base-data';
 import { AppNavigator } from '@/router/navigator';
 import { AppCache } from '@/tool/app-cache';
 import { overlayStore } from '@/tool/toast';
+import { recordToasts } from '@/tool/toast.test-util';
 import { getUser } from '../../server/data/users';
-import { type LoopbackService, settle, signInAs, startLoopbackService } from './local-service.test-util';
+import { settle, signInAs, testLoopbackService } from './local-service.test-util';
 
-let service: LoopbackService;
+const service = testLoopbackService();
 const manager = UserManager.shared;
 /** What the user saw: toasts, in order. */
-const toasts: string[] = [];
+const toasts = recordToasts();
 /** Events on the bus, in order. */
 const events: string[] = [];
 const offs: Array<() => void> = [];
 
-beforeAll(async () => {
-  service = await startLoopbackService();
-  let lastToast = 0;
-  overlayStore.subscribe(() => {
-    const shown = overlayStore.get().current;
-    if (shown?.kind === 'toast' && shown.id !== lastToast) {
-      lastToast = shown.id;
-      toasts.push(shown.text);
-    }
-  });
-});
-afterAll(() => service.app.close());
-
 beforeEach(async () => {
-  await service.reset();
   toasts.length = 0;
   events.length = 0;
   for (const off of offs.splice(0)) off();

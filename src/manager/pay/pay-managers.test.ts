@@ -1,9 +1,10 @@
-import { afterAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRequestTool } from '@/manager/user-request-tool';
 import { ResponseBaseData } from '@/network/response-base-data';
 import type { AlipayResult } from '@/platform/alipay';
 import type { WechatPayRequest, WechatResponse } from '@/platform/wechat';
 import { overlayStore } from '@/tool/toast';
+import { recordToasts } from '@/tool/toast.test-util';
 import { PayAliManager } from './pay-ali-manager';
 import { PayParamsData, type PayResponseData, PayResponseType } from './pay-data';
 import { PayWechatManager } from './pay-wechat-manager';
@@ -58,7 +59,7 @@ vi.mock('@/platform/alipay', () => ({
 type OrderAnswer = { fail: true } | { code: number; msg?: string; data?: unknown };
 let orderAnswer: OrderAnswer;
 const orderRequests: Array<[unknown, number]> = [];
-const toasts: string[] = [];
+const toasts = recordToasts();
 const results: PayResponseType[] = [];
 const callback = (r: PayResponseData) => results.push(r.type);
 
@@ -88,16 +89,6 @@ beforeEach(() => {
     }, 0);
   });
 });
-
-let lastToast = 0;
-const off = overlayStore.subscribe(() => {
-  const shown = overlayStore.get().current;
-  if (shown?.kind === 'toast' && shown.id !== lastToast) {
-    lastToast = shown.id;
-    toasts.push(shown.text);
-  }
-});
-afterAll(off);
 
 const spinning = () => overlayStore.get().kind === 'spinner';
 const settle = () => new Promise((r) => setTimeout(r, 5));

@@ -1,43 +1,25 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { AttentionEvent, LoginEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { Imclient } from '@/imclient/imclient';
-import {
-  type LoopbackService,
-  settle,
-  signInAs,
-  startLoopbackService,
-} from '@/manager/local-service.test-util';
+import { settle, signInAs, testLoopbackService } from '@/manager/local-service.test-util';
 import { LoginManager } from '@/manager/login-manager';
 import { UserHomeInfoData } from '@/modules/users/user-home-info-data';
 import { overlayStore } from '@/tool/toast';
+import { recordToasts } from '@/tool/toast.test-util';
 import { CardManager, type LikeState, RecommendListEvent } from './card-manager';
 import { CardPages } from './card-pages';
 
-let service: LoopbackService;
+const service = testLoopbackService();
 const manager = CardManager.shared;
-const toasts: string[] = [];
+const toasts = recordToasts();
 /** What happened, in order: events, callbacks, the sheet. */
 const log: string[] = [];
 /** The messaging client's calls, in order. */
 const messaging: string[] = [];
 const offs: Array<() => void> = [];
 
-beforeAll(async () => {
-  service = await startLoopbackService();
-  let lastToast = 0;
-  overlayStore.subscribe(() => {
-    const shown = overlayStore.get().current;
-    if (shown?.kind === 'toast' && shown.id !== lastToast) {
-      lastToast = shown.id;
-      toasts.push(shown.text);
-    }
-  });
-});
-afterAll(() => service.app.close());
-
 beforeEach(async () => {
-  await service.reset();
   toasts.length = 0;
   log.length = 0;
   messaging.length = 0;

@@ -1,53 +1,35 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { DynamicChangedDeleteEvent, DynamicChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { DataChangeNotifier } from '@/manager/data-change-notifier';
 import {
   type LoopbackService,
+  sendAndRecord,
   settle,
   signInAs,
-  startLoopbackService,
+  testLoopbackService,
 } from '@/manager/local-service.test-util';
-import type { ResponseBaseData } from '@/network/response-base-data';
 import { SEED_MOMENTS } from '../../../../server/data/moments';
 import { DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from './dynamic-manager';
 
-let service: LoopbackService;
+const service = testLoopbackService();
 const manager = DynamicManager.shared;
 const notifier = DataChangeNotifier.shared;
 
-beforeAll(async () => {
-  service = await startLoopbackService();
-});
-afterAll(() => service.app.close());
 beforeEach(async () => {
-  await service.reset();
   manager.resetForTest();
   // 晚风模特 follows 林间摄影
   await signInAs(service, 10002);
 });
 
 /** Loads one page and waits for its answer: what reached which callback. */
-function load(
-  feed: 'square' | 'attention',
-  page: number,
-): { done: Promise<void>; fails: number; envelopes: ResponseBaseData[] } {
-  const out = { fails: 0, envelopes: [] as ResponseBaseData[], done: Promise.resolve() };
-  out.done = new Promise<void>((resolve) => {
-    const onFail = () => {
-      out.fails += 1;
-      resolve();
-    };
-    const onDone = (e: ResponseBaseData) => {
-      out.envelopes.push(e);
-      resolve();
-    };
-    if (feed === 'square') manager.dynamicList(page, onFail, onDone);
-    else manager.dynamicAttentionList(page, onFail, onDone);
-  });
-  return out;
-}
+const load = (feed: 'square' | 'attention', page: number) =>
+  sendAndRecord((onFail, onDone) =>
+    feed === 'square'
+      ? manager.dynamicList(page, onFail, onDone)
+      : manager.dynamicAttentionList(page, onFail, onDone),
+  );
 
 const ids = (list: DynamicListData[]) => list.map((m) => m.id);
 

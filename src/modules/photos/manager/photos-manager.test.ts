@@ -1,28 +1,23 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { PhotosChangedDeleteEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { DataChangeNotifier } from '@/manager/data-change-notifier';
 import {
   type LoopbackService,
+  sendAndRecord,
   settle,
   signInAs,
-  startLoopbackService,
+  testLoopbackService,
 } from '@/manager/local-service.test-util';
-import type { ResponseBaseData } from '@/network/response-base-data';
 import { SEED_WORKS } from '../../../../server/data/works';
 import type { PhotosListData } from '../photos-list-data';
 import { PhotosManager } from './photos-manager';
 
-let service: LoopbackService;
+const service = testLoopbackService();
 const manager = PhotosManager.shared;
 const notifier = DataChangeNotifier.shared;
 
-beforeAll(async () => {
-  service = await startLoopbackService();
-});
-afterAll(() => service.app.close());
 beforeEach(async () => {
-  await service.reset();
   manager.resetForTest();
   // 晚风模特 follows 林间摄影
   await signInAs(service, 10002);
@@ -56,26 +51,8 @@ const LISTS: Record<
 };
 
 /** Loads one page and waits for its answer: what reached which callback. */
-function load(
-  which: Which,
-  page: number,
-): { done: Promise<void>; fails: number; envelopes: ResponseBaseData[] } {
-  const out = { fails: 0, envelopes: [] as ResponseBaseData[], done: Promise.resolve() };
-  out.done = new Promise<void>((resolve) => {
-    LISTS[which].load(
-      page,
-      () => {
-        out.fails += 1;
-        resolve();
-      },
-      (e) => {
-        out.envelopes.push(e);
-        resolve();
-      },
-    );
-  });
-  return out;
-}
+const load = (which: Which, page: number) =>
+  sendAndRecord((onFail, onDone) => LISTS[which].load(page, onFail, onDone));
 
 const ids = (list: PhotosListData[]) => list.map((w) => w.id);
 

@@ -1,14 +1,9 @@
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotosChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { ConfigManager } from '@/manager/config-manager';
-import {
-  type LoopbackService,
-  settle,
-  signInAs,
-  startLoopbackService,
-} from '@/manager/local-service.test-util';
+import { settle, signInAs, testLoopbackService } from '@/manager/local-service.test-util';
 import type { ResponseBaseData } from '@/network/response-base-data';
 import { SEED_WORKS } from '../../../../server/data/works';
 import { PhotosCommentListData, type PhotosListData } from '../photos-list-data';
@@ -16,13 +11,8 @@ import { PhotosCommentItemWidget } from './PhotosCommentBottomSheet';
 import { photosCommentSource as source } from './photos-comment-source';
 import { ThemeView } from './ThemeView';
 
-let service: LoopbackService;
-beforeAll(async () => {
-  service = await startLoopbackService();
-});
-afterAll(() => service.app.close());
+const service = testLoopbackService();
 beforeEach(async () => {
-  await service.reset();
   await signInAs(service, 10001);
 });
 afterEach(cleanup);
