@@ -3,15 +3,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controller/registry';
 import { MeetShootListEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
-import { FileData } from '@/manager/model/file-data';
+import type { FileData } from '@/manager/model/file-data';
 import { uploadFiles } from '@/manager/upload-files';
+import { answerUploads, uploadedRecord } from '@/manager/upload-files.test-util';
 import {
   type EditorHarness,
   editorOpen,
   openOnStack,
   startHarness,
 } from '@/modules/mine/edit/editor.test-util';
-import { AssetType, PickedAsset, pickAssets, previewAssets } from '@/platform/gallery';
+import { pickAssets, previewAssets } from '@/platform/gallery';
+import { pickedAsset } from '@/platform/gallery/picked-asset.test-util';
 import { AppNavigator } from '@/router/navigator';
 import { MeetShootPublishPage } from './MeetShootPublishPage';
 import { MeetShootPublicController } from './meet-shoot-public-controller';
@@ -23,25 +25,6 @@ vi.mock('@/platform/gallery', async (original) => ({
 }));
 vi.mock('@/manager/upload-files', () => ({ uploadFiles: vi.fn() }));
 
-function picked(id: string): PickedAsset {
-  const a = new PickedAsset({
-    id,
-    type: AssetType.image,
-    subtype: 0,
-    width: 4,
-    height: 3,
-    duration: 0,
-    size: 1,
-    title: id,
-    mimeType: 'image/png',
-  });
-  vi.spyOn(a, 'thumbnailData').mockResolvedValue(undefined);
-  vi.spyOn(a, 'release').mockResolvedValue();
-  return a;
-}
-const record = (n: number) =>
-  FileData.fromJson({ id: null, type: 1, url: `/files/k${n}`, width: 4, height: 3, fileUrl: `/files/k${n}` });
-
 let h: EditorHarness;
 let events: number;
 let off: () => void;
@@ -49,7 +32,7 @@ beforeEach(() => {
   h = startHarness();
   Get.delete(MeetShootPublicController);
   Get.lazyPut(MeetShootPublicController, () => new MeetShootPublicController());
-  vi.mocked(uploadFiles).mockImplementation(async (items) => items.map((_, i) => record(i)));
+  answerUploads();
   events = 0;
   off = bus.on(MeetShootListEvent, () => {
     events += 1;
@@ -79,7 +62,7 @@ async function choose(rowId: string, sheetId: string, option: string) {
 }
 
 async function pick(ids: string[]) {
-  vi.mocked(pickAssets).mockResolvedValueOnce(ids.map(picked));
+  vi.mocked(pickAssets).mockResolvedValueOnce(ids.map((id) => pickedAsset(id)));
   await act(async () => fireEvent.click(screen.getByTestId('add_button')));
 }
 
@@ -232,11 +215,11 @@ describe('publishing', () => {
     await tapPublish();
     // changed while the upload runs: not what is sent
     fireEvent.change(field(CONTENT), { target: { value: '改了' } });
-    await act(async () => finish([record(1), record(2)]));
+    await act(async () => finish([uploadedRecord(1), uploadedRecord(2)]));
     expect(publishes()).toHaveLength(1);
     expect(publishes()[0].params).toEqual({
       content: '周末外拍',
-      files: [record(1).toJson(), record(2).toJson()],
+      files: [uploadedRecord(1).toJson(), uploadedRecord(2).toJson()],
       roleType: 2,
       chargeType: 1,
       contactType: 2,
@@ -257,7 +240,7 @@ describe('publishing', () => {
   ])('%s: the toast, the form kept', async (_, outcome, text) => {
     const id = openOnStack(<MeetShootPublishPage />);
     await fillAll();
-    if (outcome === 'upload') vi.mocked(uploadFiles).mockResolvedValueOnce([record(1)]);
+    if (outcome === 'upload') vi.mocked(uploadFiles).mockResolvedValueOnce([uploadedRecord(1)]);
     await tapPublish();
     if (outcome === 40002) publishes()[0].answer(40002, text);
     if (outcome === 'fail') publishes()[0].fail();

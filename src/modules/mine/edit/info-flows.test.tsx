@@ -3,7 +3,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FileData, type FileUploadData } from '@/manager/model/file-data';
 import { SDKManager } from '@/manager/sdk-manager';
 import { uploadFiles } from '@/manager/upload-files';
-import { AssetType, PickedAsset, pickAssets } from '@/platform/gallery';
+import { pickAssets } from '@/platform/gallery';
+import { pickedAsset } from '@/platform/gallery/picked-asset.test-util';
 import { AppNavigator } from '@/router/navigator';
 import { HUD, Toast } from '@/tool/toast';
 import { type EditorHarness, lastUpdate, openOnStack, setRecord, startHarness } from './editor.test-util';
@@ -15,23 +16,6 @@ vi.mock('@/platform/gallery', async (original) => ({
   pickAssets: vi.fn(),
 }));
 vi.mock('@/manager/upload-files', () => ({ uploadFiles: vi.fn() }));
-
-function picked(id: string): PickedAsset {
-  const a = new PickedAsset({
-    id,
-    type: AssetType.image,
-    subtype: 0,
-    width: 4,
-    height: 3,
-    duration: 0,
-    size: 1,
-    title: id,
-    mimeType: 'image/png',
-  });
-  vi.spyOn(a, 'file').mockResolvedValue(new File(['x'], id));
-  vi.spyOn(a, 'release').mockResolvedValue();
-  return a;
-}
 
 const file = (url: string | undefined) => new FileData({ type: 1, url, fileUrl: url, width: 4, height: 3 });
 
@@ -55,7 +39,7 @@ describe('avatar', () => {
       items = i;
       report = done;
     });
-    const asset = picked('p1');
+    const asset = pickedAsset('p1');
     await imageCropper(asset, async () => cropped);
     return { upload, asset, items: () => items, report: (files: FileData[]) => act(() => report?.(files)) };
   }
@@ -148,7 +132,7 @@ describe('life-photo editor', () => {
   async function openWithPick(count: number) {
     const resolvers: ((files: FileData[] | undefined) => void)[] = [];
     vi.mocked(uploadFiles).mockImplementation(() => new Promise((resolve) => void resolvers.push(resolve)));
-    vi.mocked(pickAssets).mockResolvedValue(Array.from({ length: count }, (_, i) => picked(`n${i}`)));
+    vi.mocked(pickAssets).mockResolvedValue(Array.from({ length: count }, (_, i) => pickedAsset(`n${i}`)));
     const id = openOnStack(<MineEditLivePhotosView />);
     await act(async () => fireEvent.click(screen.getByRole('button', { name: '添加生活照' })));
     return {

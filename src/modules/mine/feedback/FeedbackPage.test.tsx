@@ -1,7 +1,8 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { type EditorHarness, openOnStack, startHarness } from '@/modules/mine/edit/editor.test-util';
-import { AssetType, PickedAsset, pickAssets, previewAssets } from '@/platform/gallery';
+import { pickAssets, previewAssets } from '@/platform/gallery';
+import { pickedAsset } from '@/platform/gallery/picked-asset.test-util';
 import { AppNavigator } from '@/router/navigator';
 import { Toast } from '@/tool/toast';
 import { FeedbackPage } from './FeedbackPage';
@@ -12,25 +13,6 @@ vi.mock('@/platform/gallery', async (original) => ({
   pickAssets: vi.fn(),
   previewAssets: vi.fn(),
 }));
-
-/** A picked picture whose file the gallery has. */
-function picked(id: string): PickedAsset {
-  const a = new PickedAsset({
-    id,
-    type: AssetType.image,
-    subtype: 0,
-    width: 4,
-    height: 3,
-    duration: 0,
-    size: 1,
-    title: id,
-    mimeType: 'image/png',
-  });
-  vi.spyOn(a, 'file').mockResolvedValue(new File(['x'], id));
-  vi.spyOn(a, 'thumbnailData').mockResolvedValue(undefined);
-  vi.spyOn(a, 'release').mockResolvedValue();
-  return a;
-}
 
 let h: EditorHarness;
 beforeEach(() => {
@@ -111,7 +93,9 @@ describe('the attachments', () => {
 
   it('picks what is free of three, hides the add tile at three; a badge or the preview removes items', async () => {
     const pick = vi.mocked(pickAssets);
-    pick.mockResolvedValueOnce([picked('a'), picked('b')]).mockResolvedValueOnce([picked('c')]);
+    pick
+      .mockResolvedValueOnce([pickedAsset('a'), pickedAsset('b')])
+      .mockResolvedValueOnce([pickedAsset('c')]);
     openOnStack(<FeedbackPage />);
     await act(async () => fireEvent.click(addTile()!));
     expect(tileIds()).toEqual(['a', 'b']);

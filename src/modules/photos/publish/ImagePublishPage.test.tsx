@@ -4,16 +4,17 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotosListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { ConfigManager } from '@/manager/config-manager';
-import { FileData } from '@/manager/model/file-data';
 import { AllTypesData } from '@/manager/model/types-data';
 import { uploadFiles } from '@/manager/upload-files';
+import { answerUploads, uploadedRecord } from '@/manager/upload-files.test-util';
 import {
   type EditorHarness,
   openOnStack,
   setRecord,
   startHarness,
 } from '@/modules/mine/edit/editor.test-util';
-import { AssetType, PickedAsset, pickAssets } from '@/platform/gallery';
+import { type PickedAsset, pickAssets } from '@/platform/gallery';
+import { pickedAsset } from '@/platform/gallery/picked-asset.test-util';
 import { AppNavigator } from '@/router/navigator';
 import { ImagePublishPage } from './ImagePublishPage';
 import { canPublish, pickFor } from './publish-work';
@@ -25,34 +26,12 @@ vi.mock('@/platform/gallery', async (original) => ({
 }));
 vi.mock('@/manager/upload-files', () => ({ uploadFiles: vi.fn() }));
 
-/** A picked picture or video; `file` false for one the gallery has no file of. */
-function picked(id: string, { video = false, file = true } = {}): PickedAsset {
-  const a = new PickedAsset({
-    id,
-    type: video ? AssetType.video : AssetType.image,
-    subtype: 0,
-    width: 4,
-    height: 3,
-    duration: video ? 5 : 0,
-    size: 1,
-    title: id,
-    mimeType: video ? 'video/mp4' : 'image/png',
-  });
-  vi.spyOn(a, 'file').mockResolvedValue(file ? new File(['x'], id) : undefined);
-  vi.spyOn(a, 'thumbnailData').mockResolvedValue(undefined);
-  vi.spyOn(a, 'release').mockResolvedValue();
-  return a;
-}
-
-const record = (n: number) =>
-  FileData.fromJson({ id: null, type: 1, url: `/files/k${n}`, width: 4, height: 3, fileUrl: `/files/k${n}` });
-
 let h: EditorHarness;
 let events: number;
 let off: () => void;
 beforeEach(() => {
   h = startHarness();
-  vi.mocked(uploadFiles).mockImplementation(async (items) => items.map((_, i) => record(i)));
+  answerUploads();
   events = 0;
   off = bus.on(PhotosListChangedEvent, () => {
     events += 1;
@@ -95,9 +74,9 @@ describe('the work form by role', () => {
   it('asks the picker for what is left of each list: pictures for the works, pictures and 1–60 s videos mixed behind the scenes', async () => {
     setRecord({ role: 1 });
     openOnStack(<ImagePublishPage />);
-    await pickInto(works(), [picked('a'), picked('missing', { file: false }), picked('b')]);
+    await pickInto(works(), [pickedAsset('a'), pickedAsset('missing', { file: false }), pickedAsset('b')]);
     expect(works().textContent).toContain('作品(2/40)');
-    await pickInto(bts()!, [picked('v', { video: true }), picked('c')]);
+    await pickInto(bts()!, [pickedAsset('v', { video: true }), pickedAsset('c')]);
     expect(bts()!.textContent).toContain('花絮(2/10)');
     expect(vi.mocked(pickAssets).mock.calls.map(([o]) => o)).toEqual([
       { requestType: 'image', maxAssets: 40 },
@@ -130,7 +109,7 @@ describe('publishing', () => {
     setRecord({ role: 1 });
     const id = openOnStack(<ImagePublishPage />);
     title('晨光');
-    await pickInto(works(), [picked('a'), picked('b')]);
+    await pickInto(works(), [pickedAsset('a'), pickedAsset('b')]);
     expect(pill().getAttribute('aria-disabled')).toBe('false');
     fireEvent.click(pill());
     fireEvent.click(pill());
@@ -154,11 +133,11 @@ describe('publishing', () => {
     setRecord({ role: 1 });
     openOnStack(<ImagePublishPage />);
     title('晨光');
-    await pickInto(works(), [picked('a'), picked('b')]);
-    await pickInto(bts()!, [picked('v', { video: true })]);
+    await pickInto(works(), [pickedAsset('a'), pickedAsset('b')]);
+    await pickInto(bts()!, [pickedAsset('v', { video: true })]);
     for (const n of counts)
       vi.mocked(uploadFiles).mockImplementationOnce(async () =>
-        Array.from({ length: n }, (_, i) => record(i)),
+        Array.from({ length: n }, (_, i) => uploadedRecord(i)),
       );
     fireEvent.click(pill());
     await act(async () => {});
@@ -171,8 +150,8 @@ describe('publishing', () => {
     setRecord({ role: 1 });
     openOnStack(<ImagePublishPage />);
     title('晨光');
-    await pickInto(works(), [picked('a')]);
-    await pickInto(bts()!, [picked('v', { video: true }), picked('c')]);
+    await pickInto(works(), [pickedAsset('a')]);
+    await pickInto(bts()!, [pickedAsset('v', { video: true }), pickedAsset('c')]);
     fireEvent.click(pill());
     await act(async () => {});
     expect(vi.mocked(uploadFiles)).toHaveBeenCalledTimes(2);
@@ -216,7 +195,7 @@ describe('the theme', () => {
     await act(async () => AppNavigator.shared.pop());
     expect(themeText()).toBe('风光');
     title('晨光');
-    await pickInto(works(), [picked('a')]);
+    await pickInto(works(), [pickedAsset('a')]);
     fireEvent.click(pill());
     await act(async () => {});
     expect(publishes()[0].params.themeId).toBe(301);
