@@ -3,21 +3,12 @@ import type { ComponentType } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PhotosChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
-import { PagedListController } from '@/modules/common/paged-list/paged-list-controller';
+import { catchListController, SeenAtOnce } from '@/modules/common/paged-list/paged-list.test-util';
+import type { PagedListController } from '@/modules/common/paged-list/paged-list-controller';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { overlayStore } from '@/tool/toast';
 import { PhotosManager } from './manager/photos-manager';
 import { PhotosListData } from './photos-list-data';
-
-/** Every footer counts as in view as soon as it is observed. */
-class SeenAtOnce {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never);
-  }
-  disconnect() {}
-  unobserve() {}
-}
 
 export type Answer = 'fail' | 'works' | 'empty' | 'refused';
 
@@ -53,10 +44,10 @@ export interface WorksListHarness {
  * changes only on a 200 with works) and the list's box has the phone's height.
  */
 export function useWorksListPage(tab: WorksListTab): WorksListHarness {
-  let controller: PagedListController;
+  let controller: () => PagedListController;
   const h: WorksListHarness = {
     requests: [],
-    controller: () => controller,
+    controller: () => controller(),
     footer: () => document.querySelector('.paged-list-footer')!.getAttribute('data-state'),
     header: () => document.querySelector('.paged-list-header') !== null,
     scrollList: () => void fireEvent.scroll(screen.getByTestId(tab.testId)),
@@ -73,7 +64,7 @@ export function useWorksListPage(tab: WorksListTab): WorksListHarness {
     },
     refreshes: {
       'a pull-down': async () => {
-        await act(async () => void controller.pulled());
+        await act(async () => void controller().pulled());
       },
       'a changed work elsewhere': async () => {
         bus.fire(new PhotosChangedEvent(work(1)));
@@ -106,15 +97,7 @@ export function useWorksListPage(tab: WorksListTab): WorksListHarness {
           }),
       });
     });
-    // the page's own list controller
-    const attach = PagedListController.prototype.attach;
-    vi.spyOn(PagedListController.prototype, 'attach').mockImplementation(function (
-      this: PagedListController,
-      handlers,
-    ) {
-      controller = this;
-      return attach.call(this, handlers);
-    });
+    controller = catchListController();
     overlayStore.resetForTest();
   });
 

@@ -10,6 +10,7 @@ import { LoginManager } from '@/manager/login-manager';
 import { AllTypesData, TypesItemData } from '@/manager/model/types-data';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
+import { SeenAtOnce } from '@/modules/common/paged-list/paged-list.test-util';
 import { DynamicRequest } from '@/modules/dynamic/manager/dynamic-request';
 import { MeetShootRequest } from '@/modules/meet_shoot/meet-shoot-request';
 import { PhotosRequest } from '@/modules/photos/manager/photos-request';
@@ -65,16 +66,6 @@ function paramsOf(path: string, args: unknown[]): Record<string, unknown> {
   if (path === '/user/report') return { toUid: args[0], type: args[1], reason: args[2] };
   if (path === '/user/black') return { toUid: args[0] };
   return { uid: args[0], page: args[1] };
-}
-
-/** Every footer counts as in view at once. */
-class SeenAtOnce {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never);
-  }
-  disconnect() {}
-  unobserve() {}
 }
 
 beforeEach(() => {

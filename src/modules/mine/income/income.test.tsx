@@ -4,6 +4,7 @@ import { Get } from '@/controller/registry';
 import { jsonConvert } from '@/generated/json-convert';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
+import { SeenAtOnce } from '@/modules/common/paged-list/paged-list.test-util';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { applyFormatters, caretAtEnd, exchangeAmountFormatters } from '@/tool/input-formatters';
@@ -156,14 +157,6 @@ describe('the income record rows', () => {
 });
 
 describe('the income record page', () => {
-  class SeenAtOnce {
-    constructor(private readonly callback: IntersectionObserverCallback) {}
-    observe(target: Element) {
-      this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never);
-    }
-    disconnect() {}
-    unobserve() {}
-  }
   afterEach(() => {
     cleanup();
     vi.unstubAllGlobals();

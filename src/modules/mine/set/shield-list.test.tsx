@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { UserRequestTool } from '@/manager/user-request-tool';
+import { SeenAtOnce } from '@/modules/common/paged-list/paged-list.test-util';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { overlayStore } from '@/tool/toast';
 import { BlackData, BlackListData, withoutLifted } from './black-data';
@@ -91,16 +92,6 @@ describe('removing a lifted row', () => {
     expect(withoutLifted(rows, lifted).map((r) => r.nickname)).toEqual(left.map((r) => r.nickname));
   });
 });
-
-/** Every footer counts as in view as soon as it is observed. */
-class SeenAtOnce {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never);
-  }
-  disconnect() {}
-  unobserve() {}
-}
 
 type Answer = { fail: true } | { code: number; msg?: string; data?: unknown };
 type Request<T> = { arg: T; answer: (a: Answer) => void };

@@ -2,24 +2,15 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { UserRequestTool } from '@/manager/user-request-tool';
 import { PagedList, WALLET_FOOTER_TEXTS } from '@/modules/common/paged-list/PagedList';
+import { catchListController, SeenAtOnce } from '@/modules/common/paged-list/paged-list.test-util';
 import { PagedListController } from '@/modules/common/paged-list/paged-list-controller';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { overlayStore } from '@/tool/toast';
 import { PayRecordPage } from './PayRecordPage';
 
-/** Every footer counts as in view as soon as it is observed. */
-class SeenAtOnce {
-  constructor(private readonly callback: IntersectionObserverCallback) {}
-  observe(target: Element) {
-    this.callback([{ isIntersecting: true, target } as IntersectionObserverEntry], this as never);
-  }
-  disconnect() {}
-  unobserve() {}
-}
-
 type Answer = { fail: true } | { code: number; data?: unknown };
 let requests: Array<{ page: number; answer: (a: Answer) => void }>;
-let list: PagedListController;
+let list: () => PagedListController;
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -36,14 +27,7 @@ beforeEach(() => {
     });
   });
   // the page's own list controller
-  const attach = PagedListController.prototype.attach;
-  vi.spyOn(PagedListController.prototype, 'attach').mockImplementation(function (
-    this: PagedListController,
-    h,
-  ) {
-    list = this;
-    return attach.call(this, h);
-  });
+  list = catchListController();
   overlayStore.resetForTest();
 });
 
@@ -81,7 +65,7 @@ describe('the recharge record page', () => {
     scrollList();
     expect(requests).toHaveLength(3);
     // a refresh clears the end mark and replaces the rows
-    act(() => void list.pulled());
+    act(() => void list().pulled());
     requests[3].answer(page('C'));
     expect(requests[3].page).toBe(1);
     expect(rows()).toEqual(['C']);
@@ -94,11 +78,11 @@ describe('the recharge record page', () => {
     render(<PayRecordPage />);
     requests[0].answer(page('A'));
     scrollList();
-    act(() => void list.pulled());
+    act(() => void list().pulled());
     requests[2].answer(page('B'));
     requests[1].answer(page('old'));
     expect(rows()).toEqual(['B']);
-    expect(list.loading).toBe(false);
+    expect(list().loading).toBe(false);
     scrollList();
     expect(requests[3].page).toBe(2);
   });
