@@ -14,7 +14,7 @@ import { Push } from '@/platform/push';
 import { Share, WECHAT_SERIES } from '@/platform/share';
 import { exposeHook } from '@/platform/test-hook';
 import { Wechat } from '@/platform/wechat';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 
 /** Object-key prefixes of the uploaded files; the key goes on with the own user id and the time. */
 export const IMAGE_KEY_PREFIX = 'dorvex/vemu/image/';
@@ -140,10 +140,7 @@ export class SDKManager {
     SdkRequestTool.getQiNiuToken(
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         const data = envelope.data;
         const token = isJsonMap(data) && typeof data.qiNiuToken === 'string' ? data.qiNiuToken : undefined;
         void this.uploadItems(items, token, done, options.keepAssets ?? false);

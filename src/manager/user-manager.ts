@@ -9,7 +9,7 @@ import { UserRequestTool } from '@/manager/user-request-tool';
 import { CardManager } from '@/modules/card/card-manager';
 import { AppNavigator } from '@/router/navigator';
 import { AppCache } from '@/tool/app-cache';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 
 /** The own record is cached per user under this prefix and the user id. */
 export const USER_DATA_KEY = 'userDataKey';
@@ -129,10 +129,7 @@ export class UserManager {
       () => Toast.showFail(),
       (envelope) => {
         HUD.dismiss();
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         this.getUserInfo();
         const answer = AttentionStateData.fromJson(envelope.data);
         // an answer without its user or state still concerns the user asked about: the toggle's result

@@ -127,3 +127,10 @@ export class Toast {
     Toast.show(NETWORK_FAIL_TEXT);
   }
 }
+
+/** Whether a service answer has code 200; any other code shows the answer's message and gives false. */
+export function okOrToast(answer: { code: number; msg: string }): boolean {
+  if (answer.code === 200) return true;
+  Toast.show(answer.msg);
+  return false;
+}

@@ -5,7 +5,7 @@ import { LoginRequest } from '@/manager/login-request';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
 import { AppNavigator, lazyPage } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import { LoginAgreementText, openPrivacyPolicy, openUserAgreement } from './agreement-pages';
 import './login.css';
 import { useAlive } from './use-alive';
@@ -37,10 +37,7 @@ export function LoginPhonePage() {
       },
       (res) => {
         HUD.dismiss();
-        if (res.code !== 200) {
-          Toast.show(res.msg);
-          return;
-        }
+        if (!okOrToast(res)) return;
         Toast.show('短信发送成功');
         if (alive.current) void AppNavigator.shared.push({ args: number, render: () => <LoginCodePage /> });
       },

@@ -26,7 +26,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { copyText } from '@/platform/clipboard';
 import { useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { isOwnRecord, showsFollow } from './MeetShootItemView';
 import {
   type ChargeColor,
@@ -227,10 +227,7 @@ export function MeetShootDetailPage({ item }: { item: MeetShootListData }) {
         (onFail, onSuccess) => MeetShootRequest.delete(data.id, onFail, onSuccess),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('删除成功');
           bus.fire(new MeetShootListEvent());
           // this page's own entry, if it is still open
@@ -245,10 +242,7 @@ export function MeetShootDetailPage({ item }: { item: MeetShootListData }) {
         (onFail, onSuccess) => UserRequestTool.black(data.uid, onFail, onSuccess),
         () => Toast.showFail(),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('拉黑成功');
           bus.fire(new DynamicListChangedEvent());
           bus.fire(new MeetShootListEvent());

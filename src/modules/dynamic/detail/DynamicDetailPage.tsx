@@ -23,7 +23,7 @@ import { Generation } from '@/tool/generation';
 import { pictureAspect } from '@/tool/picture-box';
 import { answered, usePressGuard } from '@/tool/press-guard';
 import { TimeHelper } from '@/tool/time-helper';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { DynamicLikeData, DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from '../manager/dynamic-manager';
@@ -116,10 +116,7 @@ export function DynamicDetailPage({ id }: { id: number }) {
       text,
       () => Toast.show('网络异常'),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('评论成功');
         if (alive.current) getDynamicDetail();
       },
@@ -143,10 +140,7 @@ export function DynamicDetailPage({ id }: { id: number }) {
         (onFail, onSuccess) => DynamicRequest.deleteDynamic(id, onFail, onSuccess),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('删除成功');
           DynamicManager.shared.deleteDynamic(id);
           // this page's own entry, if it is still open
@@ -161,10 +155,7 @@ export function DynamicDetailPage({ id }: { id: number }) {
         (onFail, onSuccess) => UserRequestTool.black(uid, onFail, onSuccess),
         () => Toast.showFail(),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('拉黑成功');
           bus.fire(new DynamicListChangedEvent());
           pop();

@@ -13,7 +13,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { AppNavigator, useOptionalRoute } from '@/router/navigator';
 import { Generation } from '@/tool/generation';
 import { TimeHelper } from '@/tool/time-helper';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { DynamicLikeData, type DynamicListData } from '../dynamic-list-data';
 import { openDynamicCommentSheet } from '../dynamic-pages';
@@ -79,10 +79,7 @@ export function DynamicToolView({ moment }: DynamicToolViewProps) {
       moment.id,
       () => Toast.show('网络异常'),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('删除成功');
         DynamicManager.shared.deleteDynamic(moment.id);
       },
@@ -94,10 +91,7 @@ export function DynamicToolView({ moment }: DynamicToolViewProps) {
       moment.uid,
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('拉黑成功');
         bus.fire(new DynamicListChangedEvent());
         closeOwnPage(page);

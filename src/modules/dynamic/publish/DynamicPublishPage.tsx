@@ -18,7 +18,7 @@ import { useRoute } from '@/router/navigator';
 import { CommonUtils } from '@/tool/common-utils';
 import { ListUtil } from '@/tool/list-util';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { DynamicRequest } from '../manager/dynamic-request';
 import {
   afterDelete,
@@ -165,10 +165,7 @@ export function DynamicPublishPage() {
           ),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show(null);
           bus.fire(new DynamicListChangedEvent());
           pop();

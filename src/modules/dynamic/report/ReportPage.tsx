@@ -7,7 +7,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import type { OnFail, OnSuccess } from '@/network/network-manager';
 import { useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import './report.css';
 
 export const REPORT_MAX_LENGTH = 80;
@@ -67,10 +67,7 @@ export function ReportPage({ title, submit, minLength = REPORT_MIN_LENGTH }: Rep
         (onFail, onSuccess) => submit(text, onFail, onSuccess),
         () => Toast.showFail(),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           // this page's own entry, wherever it is now: back works under the loading overlay
           pop();
           Toast.show('举报成功');

@@ -14,7 +14,7 @@ import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { SlideListMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
 import { Generation } from '@/tool/generation';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { DynamicLikeData, type DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from '../manager/dynamic-manager';
@@ -89,10 +89,7 @@ export function DynamicSlideListMenuView({ data, revision, closeViewer }: Dynami
       target.id,
       () => Toast.show('网络异常'),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('删除成功');
         DynamicManager.shared.deleteDynamic(target.id);
       },
@@ -103,10 +100,7 @@ export function DynamicSlideListMenuView({ data, revision, closeViewer }: Dynami
       target.uid,
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('拉黑成功');
         bus.fire(new DynamicListChangedEvent());
         closeViewer();

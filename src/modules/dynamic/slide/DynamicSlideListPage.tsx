@@ -5,7 +5,7 @@ import { logD } from '@/helper/log';
 import { useAlive } from '@/modules/login/use-alive';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { AppNavigator, useRoute } from '@/router/navigator';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from '../manager/dynamic-manager';
 import { DynamicRequest } from '../manager/dynamic-request';
@@ -53,10 +53,7 @@ export function DynamicSlideListPage({ list, startIndex, id }: DynamicSlideListP
       id,
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         const loaded = DynamicListData.fromJson(envelope.data);
         if (!alive.current) return;
         current.current = 0;
@@ -108,10 +105,7 @@ export function DynamicSlideListPage({ list, startIndex, id }: DynamicSlideListP
       text,
       () => Toast.show('网络异常'),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('评论成功');
         target.commentCount += 1;
         rebuild();

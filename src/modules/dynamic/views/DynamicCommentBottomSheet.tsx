@@ -4,7 +4,7 @@ import { PagedListController } from '@/modules/common/paged-list/paged-list-cont
 import { useAlive } from '@/modules/login/use-alive';
 import { showModalBottomSheet } from '@/modules/main/views/BottomSheet';
 import { Generation } from '@/tool/generation';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { type CommentRecord, type CommentSource, dynamicCommentSource } from './comment-source';
 import { DynamicCommentItemView } from './DynamicCommentItemView';
@@ -51,10 +51,7 @@ export function DynamicCommentBottomSheet<C extends CommentRecord>({
       text,
       () => Toast.show('网络异常'),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('评论成功');
         if (!alive.current) return;
         controller.requestRefresh();

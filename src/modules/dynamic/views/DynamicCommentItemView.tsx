@@ -7,7 +7,7 @@ import { RoleView } from '@/modules/main/views/RoleView';
 import { useOptionalRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
 import { TimeHelper } from '@/tool/time-helper';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { type CommentRecord, type CommentSource, dynamicCommentSource } from './comment-source';
 import './comments.css';
@@ -49,10 +49,7 @@ export function DynamicCommentItemView<C extends CommentRecord>({
         (onFail, onSuccess) => source.remove(comment, postId, onFail, onSuccess),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('删除成功');
           onDeleted?.(comment);
         },

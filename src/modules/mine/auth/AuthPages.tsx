@@ -7,7 +7,7 @@ import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { maskCardNo } from '@/modules/users/card-no';
 import { AppNavigator, useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import { authInputProblem } from './auth-entry';
 import './auth.css';
 
@@ -43,10 +43,7 @@ export function startAuth(realName: string, cardNo: string, form: AuthFormHandle
     (onFail, onSuccess) => UserRequestTool.checkAuth(realName, cardNo, onFail, onSuccess),
     () => Toast.showFail(),
     (envelope) => {
-      if (envelope.code !== 200) {
-        Toast.show(envelope.msg);
-        return;
-      }
+      if (!okOrToast(envelope)) return;
       HUD.dismiss();
       UserManager.shared.getUserInfo();
       form.showResult();
@@ -126,10 +123,7 @@ export function AuthSuccessPage() {
     UserRequestTool.getAuthInfo(
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         HUD.dismiss();
         let record: AuthStateData;
         try {

@@ -5,7 +5,7 @@ import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import type { OnFail, OnSuccess } from '@/network/network-manager';
 import { AppNavigator, useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import './edit.css';
 
 /** What a one-field editor does once the service accepted its value. */
@@ -36,10 +36,7 @@ export function runSave(send: SendUpdate, reaction: SaveReaction, page: EditorPa
     () => Toast.show(NETWORK_ERROR_TEXT),
     (envelope) => {
       HUD.dismiss();
-      if (envelope.code !== 200) {
-        Toast.show(envelope.msg);
-        return;
-      }
+      if (!okOrToast(envelope)) return;
       if (reaction === 'refreshAndClose') UserManager.shared.getUserInfo();
       if (page.isOpen()) page.close();
     },

@@ -10,7 +10,7 @@ import { type PickedAsset, pickAssets, previewAssets } from '@/platform/gallery'
 import { useRoute } from '@/router/navigator';
 import { ListUtil } from '@/tool/list-util';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import {
   FEEDBACK_ITEMS_MAX,
   FEEDBACK_TEXT_MAX,
@@ -107,10 +107,7 @@ export function FeedbackPage() {
             (onFail, onSuccess) => MineRequest.submitFeedback(text, files, onFail, onSuccess),
             () => Toast.showFail(),
             (envelope) => {
-              if (envelope.code !== 200) {
-                Toast.show(envelope.msg);
-                return;
-              }
+              if (!okOrToast(envelope)) return;
               Toast.show(SUBMITTED);
               // only this page's own entry, and nothing once it has gone
               if (live.current) pop();

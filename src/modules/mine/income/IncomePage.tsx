@@ -10,7 +10,7 @@ import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { applyFormatters, caretAtEnd, exchangeAmountFormatters } from '@/tool/input-formatters';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import { exchangePlan, getMaxExchangeCount, isNext } from './income-config-entity';
 import { IncomeController } from './income-controller';
 import { IncomePages } from './income-pages';
@@ -92,10 +92,7 @@ export const IncomePage = observer(function IncomePage() {
         (envelope) => {
           HUD.dismiss();
           if (!alive.current) return;
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           controller.fetchIncomeConfig();
           UserManager.shared.getUserInfo();
           setText('');

@@ -2,7 +2,7 @@ import { action, makeObservable, observable } from 'mobx';
 import { Controller } from '@/controller/registry';
 import { jsonConvert } from '@/generated/json-convert';
 import { UserRequestTool } from '@/manager/user-request-tool';
-import { HUD, overlayStore, Toast } from '@/tool/toast';
+import { HUD, okOrToast, overlayStore, Toast } from '@/tool/toast';
 import type { IncomeConfigEntity } from './income-config-entity';
 
 /**
@@ -41,10 +41,7 @@ export class IncomeController extends Controller {
       (envelope) => {
         if (load !== this.loads) return;
         dismissSpinner();
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         // an answer that does not read as a configuration is not taken
         const config = jsonConvert.convert<IncomeConfigEntity>(envelope.data, 'IncomeConfigEntity');
         if (config) this.apply(config);

@@ -7,7 +7,7 @@ import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { RoleView, roleName } from '@/modules/main/views/RoleView';
 import { AppNavigator, useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import { ROLE_LIST, reasonText } from './role-entry';
 import './role.css';
 
@@ -74,10 +74,7 @@ export const MineRolePage = observer(function MineRolePage() {
         (onFail, onSuccess) => UserRequestTool.checkRoleAuth(selected, onFail, onSuccess),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           HUD.dismiss();
           Toast.show('提交成功');
           UserManager.shared.getUserInfo();

@@ -5,7 +5,7 @@ import { useAlive } from '@/modules/login/use-alive';
 import { AppCacheImage } from '@/modules/main/views/AppCacheImage';
 import { AppAssets } from '@/modules/main/views/app-assets';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import type { BlackListData } from './black-data';
 
 /** One blocked user: avatar, nickname, and "解除拉黑", which lifts the block and hands the row back. */
@@ -26,10 +26,7 @@ export function BlackItemView({
       (onFail, onSuccess) => UserRequestTool.cancelBlack(data.toUid as number, onFail, onSuccess),
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('取消拉黑成功');
         bus.fire(new DynamicListChangedEvent());
         if (alive.current) onLifted(data);

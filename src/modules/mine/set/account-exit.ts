@@ -6,7 +6,7 @@ import { UserManager } from '@/manager/user-manager';
 import { CommonDialog } from '@/modules/dialog/CommonDialog';
 import { AppCache } from '@/tool/app-cache';
 import { answered } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast } from '@/tool/toast';
 
 /** Ending the sign-in from the settings: the confirmation, the request, and what the device forgets. */
 export interface AccountExit {
@@ -51,10 +51,7 @@ export async function confirmAndExit(exit: AccountExit): Promise<void> {
     exit.send,
     () => HUD.dismiss(),
     (envelope) => {
-      if (envelope.code !== 200) {
-        Toast.show(envelope.msg);
-        return;
-      }
+      if (!okOrToast(envelope)) return;
       HUD.dismiss();
       done = signedOut(exit, uid);
     },

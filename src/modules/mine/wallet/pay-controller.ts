@@ -4,7 +4,7 @@ import { action, computed, makeObservable, observable } from 'mobx';
 import { Controller } from '@/controller/registry';
 import { LoggerUtil } from '@/helper/log';
 import { UserRequestTool } from '@/manager/user-request-tool';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import { PayInfoData } from './pay-info-data';
 
 /**
@@ -61,10 +61,7 @@ export class PayController extends Controller {
       },
       (envelope) => {
         if (load !== this.loads) return;
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         try {
           this.apply(PayInfoData.fromJson(envelope.data));
         } catch (e) {

@@ -22,7 +22,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { SlideListMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
 import { ShareShowView } from '@/modules/mine/share/ShareShowView';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { HUD, Toast } from '@/tool/toast';
+import { HUD, okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { PhotosManager } from '../manager/photos-manager';
 import { PhotosRequest } from '../manager/photos-request';
@@ -74,10 +74,7 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
       work.id ?? 0,
       () => Toast.showFail(),
       (envelope) => {
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         const answer = PhotosLikeData.fromJson(envelope.data);
         work.like = answer.like;
         work.likeCount = answer.likeCount;
@@ -110,10 +107,7 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
         (onFail, onSuccess) => PhotosRequest.deletePhotos(work.id ?? 0, onFail, onSuccess),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('删除成功');
           PhotosManager.shared.deletePhotos(work.id ?? 0);
           closePage();
@@ -127,10 +121,7 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
         (onFail, onSuccess) => UserRequestTool.black(work.uid ?? 0, onFail, onSuccess),
         () => Toast.showFail(),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show('拉黑成功');
           bus.fire(new DynamicListChangedEvent());
           bus.fire(new PhotosListChangedEvent());

@@ -17,7 +17,7 @@ import { type PickedAsset, pickAssets, previewAssets } from '@/platform/gallery'
 import { AppNavigator, useRoute } from '@/router/navigator';
 import { ListUtil } from '@/tool/list-util';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { PhotosRequest } from '../manager/photos-request';
 import { ArtworkThemePage } from './ArtworkThemePage';
 import {
@@ -168,10 +168,7 @@ export const ImagePublishPage = observer(function ImagePublishPage() {
           PhotosRequest.photosPublish(title, theme?.id, content, records, btsRecords, onFail, onSuccess),
         () => Toast.show('网络异常'),
         (envelope) => {
-          if (envelope.code !== 200) {
-            Toast.show(envelope.msg);
-            return;
-          }
+          if (!okOrToast(envelope)) return;
           Toast.show(null);
           bus.fire(new PhotosListChangedEvent());
           if (live.current) pop();

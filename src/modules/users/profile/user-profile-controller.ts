@@ -6,7 +6,7 @@ import type { TypesItemData } from '@/manager/model/types-data';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
 import type { ResponseBaseData } from '@/network/response-base-data';
-import { Toast } from '@/tool/toast';
+import { okOrToast, Toast } from '@/tool/toast';
 import { giftSubTitle, runGiftFlow } from '../gift-flow';
 import { UserHomeInfoData } from '../user-home-info-data';
 import { readUserReportReasons } from '../user-report-flow';
@@ -166,10 +166,7 @@ export class UserProfileController {
       },
       (envelope) => {
         done();
-        if (envelope.code !== 200) {
-          Toast.show(envelope.msg);
-          return;
-        }
+        if (!okOrToast(envelope)) return;
         Toast.show('拉黑成功');
         bus.fire(new DynamicListChangedEvent());
         if (this.alive) sheet?.closeIfOpen();
