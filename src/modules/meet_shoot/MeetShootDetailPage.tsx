@@ -10,7 +10,7 @@ import {
   type IconDefinition,
 } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useState } from 'react';
-import { AttentionEvent, DynamicListChangedEvent, MeetShootListEvent } from '@/event/app-events';
+import { AttentionEvent, MeetShootListEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
@@ -26,7 +26,7 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { copyText } from '@/platform/clipboard';
 import { useRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
-import { okOrToast, Toast } from '@/tool/toast';
+import { Toast } from '@/tool/toast';
 import { isOwnRecord, showsFollow } from './MeetShootItemView';
 import {
   type ChargeColor,
@@ -41,6 +41,7 @@ import {
 import type { MeetShootListData } from './meet-shoot-list-data';
 import { MeetShootRequest } from './meet-shoot-request';
 import './meet-shoot.css';
+import { blockAnswers, deleteAnswers } from '@/modules/common/post-answers';
 
 const MORE_SHEET_MS = 200;
 
@@ -225,14 +226,11 @@ export function MeetShootDetailPage({ item }: { item: MeetShootListData }) {
     guard.run(() =>
       answered(
         (onFail, onSuccess) => MeetShootRequest.delete(data.id, onFail, onSuccess),
-        () => Toast.show('网络异常'),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('删除成功');
+        ...deleteAnswers(() => {
           bus.fire(new MeetShootListEvent());
           // this page's own entry, if it is still open
           pop();
-        },
+        }),
       ),
     );
 
@@ -240,14 +238,10 @@ export function MeetShootDetailPage({ item }: { item: MeetShootListData }) {
     guard.run(() =>
       answered(
         (onFail, onSuccess) => UserRequestTool.black(data.uid, onFail, onSuccess),
-        () => Toast.showFail(),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('拉黑成功');
-          bus.fire(new DynamicListChangedEvent());
+        ...blockAnswers(() => {
           bus.fire(new MeetShootListEvent());
           pop();
-        },
+        }),
       ),
     );
 

@@ -1,8 +1,6 @@
 import { faEllipsis } from '@fortawesome/free-solid-svg-icons';
 import { useMemo, useState } from 'react';
 import { PageShowType } from '@/common/page-show-type';
-import { DynamicListChangedEvent } from '@/event/app-events';
-import { bus } from '@/event/event-bus';
 import { logD } from '@/helper/log';
 import { LoginManager } from '@/manager/login-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
@@ -42,6 +40,7 @@ import { useCommentPages } from '../views/use-comment-pages';
 import '../report/report.css';
 import '../views/comments.css';
 import './detail.css';
+import { blockAnswers, deleteAnswers } from '@/modules/common/post-answers';
 
 /** The envelope code of a deleted moment. */
 export const MOMENT_DELETED_CODE = 20004;
@@ -138,29 +137,17 @@ export function DynamicDetailPage({ id }: { id: number }) {
     guard.run(() =>
       answered(
         (onFail, onSuccess) => DynamicRequest.deleteDynamic(id, onFail, onSuccess),
-        () => Toast.show('网络异常'),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('删除成功');
+        ...deleteAnswers(() => {
           DynamicManager.shared.deleteDynamic(id);
           // this page's own entry, if it is still open
           pop();
-        },
+        }),
       ),
     );
 
   const blackUser = (uid: number) =>
     guard.run(() =>
-      answered(
-        (onFail, onSuccess) => UserRequestTool.black(uid, onFail, onSuccess),
-        () => Toast.showFail(),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('拉黑成功');
-          bus.fire(new DynamicListChangedEvent());
-          pop();
-        },
-      ),
+      answered((onFail, onSuccess) => UserRequestTool.black(uid, onFail, onSuccess), ...blockAnswers(pop)),
     );
 
   const chooseMorePicker = () => {

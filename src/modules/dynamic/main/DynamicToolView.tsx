@@ -2,8 +2,6 @@ import { faComment, faHeart as faHeartOutline } from '@fortawesome/free-regular-
 import { faHeart, faShare } from '@fortawesome/free-solid-svg-icons';
 import { useCallback, useState } from 'react';
 import { ACCENT_COLOR } from '@/config/app-style';
-import { DynamicListChangedEvent } from '@/event/app-events';
-import { bus } from '@/event/event-bus';
 import { LoginManager } from '@/manager/login-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
 import { ShareBottomDialog } from '@/modules/dialog/ShareBottomDialog';
@@ -13,7 +11,6 @@ import { FaIcon } from '@/modules/main/views/FaIcon';
 import { AppNavigator, useOptionalRoute } from '@/router/navigator';
 import { Generation } from '@/tool/generation';
 import { TimeHelper } from '@/tool/time-helper';
-import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { DynamicLikeData, type DynamicListData } from '../dynamic-list-data';
 import { openDynamicCommentSheet } from '../dynamic-pages';
@@ -22,6 +19,7 @@ import { DynamicRequest } from '../manager/dynamic-request';
 import { chooseReportPicker, dynamicReportFlow, readReportReasons } from '../report/report-flow';
 import { shareActions } from '../slide/slide-rules';
 import './feed.css';
+import { blockAnswers, deleteAnswers } from '@/modules/common/post-answers';
 
 // Like toggles of a moment, across the tool bars that show it: only the newest answer is copied in.
 const likeGenerations = new WeakMap<DynamicListData, Generation>();
@@ -77,26 +75,12 @@ export function DynamicToolView({ moment }: DynamicToolViewProps) {
   const remove = () =>
     DynamicRequest.deleteDynamic(
       moment.id,
-      () => Toast.show('网络异常'),
-      (envelope) => {
-        if (!okOrToast(envelope)) return;
-        Toast.show('删除成功');
-        DynamicManager.shared.deleteDynamic(moment.id);
-      },
+      ...deleteAnswers(() => DynamicManager.shared.deleteDynamic(moment.id)),
     );
 
   const block = () => {
     const page = route?.entry.id;
-    UserRequestTool.black(
-      moment.uid,
-      () => Toast.showFail(),
-      (envelope) => {
-        if (!okOrToast(envelope)) return;
-        Toast.show('拉黑成功');
-        bus.fire(new DynamicListChangedEvent());
-        closeOwnPage(page);
-      },
-    );
+    UserRequestTool.black(moment.uid, ...blockAnswers(() => closeOwnPage(page)));
   };
 
   const share = () => {

@@ -14,7 +14,6 @@ import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { SlideListMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
 import { Generation } from '@/tool/generation';
-import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { DynamicLikeData, type DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from '../manager/dynamic-manager';
@@ -23,6 +22,7 @@ import { chooseReportPicker, dynamicReportFlow, readReportReasons } from '../rep
 import { showDynamicCommentSheet } from '../views/DynamicCommentBottomSheet';
 import { shareActions } from './slide-rules';
 import './slide.css';
+import { blockAnswers, deleteAnswers } from '@/modules/common/post-answers';
 
 export interface DynamicSlideListMenuViewProps {
   data: DynamicListData;
@@ -87,25 +87,10 @@ export function DynamicSlideListMenuView({ data, revision, closeViewer }: Dynami
   const remove = (target: DynamicListData) =>
     DynamicRequest.deleteDynamic(
       target.id,
-      () => Toast.show('网络异常'),
-      (envelope) => {
-        if (!okOrToast(envelope)) return;
-        Toast.show('删除成功');
-        DynamicManager.shared.deleteDynamic(target.id);
-      },
+      ...deleteAnswers(() => DynamicManager.shared.deleteDynamic(target.id)),
     );
 
-  const block = (target: DynamicListData) =>
-    UserRequestTool.black(
-      target.uid,
-      () => Toast.showFail(),
-      (envelope) => {
-        if (!okOrToast(envelope)) return;
-        Toast.show('拉黑成功');
-        bus.fire(new DynamicListChangedEvent());
-        closeViewer();
-      },
-    );
+  const block = (target: DynamicListData) => UserRequestTool.black(target.uid, ...blockAnswers(closeViewer));
 
   const share = () => {
     const target = current.current;

@@ -7,10 +7,10 @@ import { RoleView } from '@/modules/main/views/RoleView';
 import { useOptionalRoute } from '@/router/navigator';
 import { answered, usePressGuard } from '@/tool/press-guard';
 import { TimeHelper } from '@/tool/time-helper';
-import { okOrToast, Toast } from '@/tool/toast';
 import { Utilities } from '@/tool/utilities';
 import { type CommentRecord, type CommentSource, dynamicCommentSource } from './comment-source';
 import './comments.css';
+import { deleteAnswers } from '@/modules/common/post-answers';
 
 export interface DynamicCommentItemViewProps<C extends CommentRecord> {
   comment: C;
@@ -47,12 +47,7 @@ export function DynamicCommentItemView<C extends CommentRecord>({
     guard.run(() =>
       answered(
         (onFail, onSuccess) => source.remove(comment, postId, onFail, onSuccess),
-        () => Toast.show('网络异常'),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('删除成功');
-          onDeleted?.(comment);
-        },
+        ...deleteAnswers(() => onDeleted?.(comment)),
       ),
     );
 

@@ -3,16 +3,12 @@ import { faHeart, faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR } from '@/config/app-style';
 import { AppWebUrl } from '@/config/app-web-url';
-import {
-  AttentionEvent,
-  DynamicListChangedEvent,
-  PhotosChangedEvent,
-  PhotosListChangedEvent,
-} from '@/event/app-events';
+import { AttentionEvent, PhotosChangedEvent, PhotosListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { LoginManager } from '@/manager/login-manager';
 import { UserManager } from '@/manager/user-manager';
 import { UserRequestTool } from '@/manager/user-request-tool';
+import { blockAnswers, deleteAnswers } from '@/modules/common/post-answers';
 import { ShareBottomDialog } from '@/modules/dialog/ShareBottomDialog';
 import { chooseReportPicker, readReportReasons } from '@/modules/dynamic/report/report-flow';
 import { useAlive } from '@/modules/login/use-alive';
@@ -105,13 +101,10 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
     guard.run(() =>
       answered(
         (onFail, onSuccess) => PhotosRequest.deletePhotos(work.id ?? 0, onFail, onSuccess),
-        () => Toast.show('网络异常'),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('删除成功');
+        ...deleteAnswers(() => {
           PhotosManager.shared.deletePhotos(work.id ?? 0);
           closePage();
-        },
+        }),
       ),
     );
 
@@ -119,14 +112,10 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
     guard.run(() =>
       answered(
         (onFail, onSuccess) => UserRequestTool.black(work.uid ?? 0, onFail, onSuccess),
-        () => Toast.showFail(),
-        (envelope) => {
-          if (!okOrToast(envelope)) return;
-          Toast.show('拉黑成功');
-          bus.fire(new DynamicListChangedEvent());
+        ...blockAnswers(() => {
           bus.fire(new PhotosListChangedEvent());
           closePage();
-        },
+        }),
       ),
     );
 
