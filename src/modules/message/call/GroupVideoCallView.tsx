@@ -4,15 +4,13 @@ import { Imclient } from '@/imclient/imclient';
 import type { UserInfo } from '@/imclient/model/user-info';
 import { assetUrl } from '@/modules/main/views/app-assets';
 import '@/modules/message/chat-assets';
-import { useBackHandler, useRoute } from '@/router/navigator';
 import type { CallSession, ParticipantProfile } from '@/rtckit/call-session';
 import { Rtckit } from '@/rtckit/rtckit';
-import { Toast } from '@/tool/toast';
 import './call-assets';
 import { CallStateView } from './CallStateView';
 import { ControlRow } from './call-controls';
 import { gridColumns, groupControlRows, incomingBox, syncTiles } from './call-rules';
-import { hideFloatingButton, showFloatingButton } from './FloatingCallButton';
+import { callPermissions, useCallExit } from './use-call-exit';
 import { VideoView } from './VideoView';
 import './call.css';
 
@@ -34,7 +32,6 @@ export const GroupVideoCallView = observer(function GroupVideoCallView({
   args: GroupCallArgs;
   reopen: (session: CallSession) => void;
 }) {
-  const route = useRoute();
   const [session, setSession] = useState<CallSession | undefined>(args.session);
   const [groupId] = useState(() => args.session?.conversation?.target ?? args.groupId);
   const [profiles, setProfiles] = useState<ParticipantProfile[]>();
@@ -47,12 +44,6 @@ export const GroupVideoCallView = observer(function GroupVideoCallView({
   live.current.session = session;
 
   void session?.version;
-
-  const close = () => {
-    if (live.current.closed) return;
-    live.current.closed = true;
-    route.pop();
-  };
 
   const loadParticipantsUserInfos = async (list: ParticipantProfile[]) => {
     const users = await Imclient.getUserInfos(
@@ -101,14 +92,7 @@ export const GroupVideoCallView = observer(function GroupVideoCallView({
       const own = Imclient.currentUserId;
       const invitees = (args.participants ?? []).filter((id) => id !== own);
       if (!groupId || invitees.length === 0) return close();
-      if (!(await Rtckit.requestPermissions(true))) {
-        Toast.show('没有麦克风权限！');
-        return close();
-      }
-      if (!(await Rtckit.requestPermissions(false))) {
-        Toast.show('没有摄像头权限！');
-        return close();
-      }
+      if (!(await callPermissions(true))) return close();
       if (live.current.closed) return;
       const started = await Rtckit.startMultiCall(groupId, invitees);
       if (!started) return close();
@@ -126,29 +110,13 @@ export const GroupVideoCallView = observer(function GroupVideoCallView({
     void open();
   }, []);
 
-  // the engine reports the call over: the page closes and the floating button goes
+  const { close, leave } = useCallExit(session, reopen, live);
   const state = session?.state;
   const participantsVersion = session?.participantsVersion;
-  useEffect(() => {
-    if (state === 0) {
-      hideFloatingButton();
-      close();
-    }
-  });
   // biome-ignore lint/correctness/useExhaustiveDependencies: reloaded on each state and participant change
   useEffect(() => {
     if (state !== undefined && state !== 0) void loadProfiles();
   }, [state, participantsVersion]);
-
-  const leave = () => {
-    if (session && session.state !== 0) showFloatingButton(session, reopen);
-    close();
-  };
-  useBackHandler((pop) => {
-    if (session && session.state !== 0) showFloatingButton(session, reopen);
-    live.current.closed = true;
-    pop();
-  });
 
   if (!session)
     return (

@@ -5,14 +5,12 @@ import type { UserInfo } from '@/imclient/model/user-info';
 import { assetUrl } from '@/modules/main/views/app-assets';
 import '@/modules/message/chat-assets';
 import { NativeVideoView } from '@/platform/rtckit/NativeVideoView';
-import { useBackHandler, useRoute } from '@/router/navigator';
 import type { CallSession } from '@/rtckit/call-session';
 import { Rtckit } from '@/rtckit/rtckit';
-import { Toast } from '@/tool/toast';
 import { CallStateView } from './CallStateView';
 import { ControlRow } from './call-controls';
 import { controlRows, videoBinding } from './call-rules';
-import { hideFloatingButton, showFloatingButton } from './FloatingCallButton';
+import { callPermissions, useCallExit } from './use-call-exit';
 import './call.css';
 
 const DEFAULT_AVATAR = 'assets/images/user_avatar_default.png';
@@ -32,7 +30,6 @@ export const SingleVideoCallView = observer(function SingleVideoCallView({
   args: SingleCallArgs;
   reopen: (session: CallSession) => void;
 }) {
-  const route = useRoute();
   const [session, setSession] = useState<CallSession | undefined>(args.session);
   const [userId] = useState(() => args.session?.conversation?.target ?? args.userId);
   const [user, setUser] = useState<UserInfo>();
@@ -46,12 +43,6 @@ export const SingleVideoCallView = observer(function SingleVideoCallView({
   live.current.swapped = swapped;
 
   void session?.version;
-
-  const close = () => {
-    if (live.current.closed) return;
-    live.current.closed = true;
-    route.pop();
-  };
 
   const updateVideoView = () => {
     const s = live.current.session;
@@ -77,14 +68,7 @@ export const SingleVideoCallView = observer(function SingleVideoCallView({
         await given.reloadSession(() => setSession(given)).catch(() => undefined);
       } else {
         if (!userId) return close();
-        if (!(await Rtckit.requestPermissions(true))) {
-          Toast.show('没有麦克风权限！');
-          return close();
-        }
-        if (!args.audioOnly && !(await Rtckit.requestPermissions(false))) {
-          Toast.show('没有摄像头权限！');
-          return close();
-        }
+        if (!(await callPermissions(!args.audioOnly))) return close();
         if (live.current.closed) return;
         if (!args.audioOnly) setVideoViews(true);
         const started = await Rtckit.startSingleCall(userId, args.audioOnly);
@@ -105,24 +89,7 @@ export const SingleVideoCallView = observer(function SingleVideoCallView({
     void open();
   }, []);
 
-  // the engine reports the call over: the page closes and the floating button goes
-  const state = session?.state;
-  useEffect(() => {
-    if (state === 0) {
-      hideFloatingButton();
-      close();
-    }
-  });
-
-  const leave = () => {
-    if (session && session.state !== 0) showFloatingButton(session, reopen);
-    close();
-  };
-  useBackHandler((pop) => {
-    if (session && session.state !== 0) showFloatingButton(session, reopen);
-    live.current.closed = true;
-    pop();
-  });
+  const { close, leave } = useCallExit(session, reopen, live);
 
   if (!session)
     return (
