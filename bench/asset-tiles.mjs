@@ -1,48 +1,22 @@
 // Time from picking nine 12-megapixel JPEGs on the moment form to its nine tiles painted, against decoding the
 // same nine files with `createImageBitmap` alone in the same page.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, phonePage, root, row, serveApp } from './bench-app.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-tiles-dist');
 const WIDTH = 4000;
 const HEIGHT = 3000;
 const COUNT = 9;
 
-const types = {
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.html': 'text/html',
-  '.css': 'text/css',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 const ms = (v) => `${v.toFixed(0)} ms`;
 
 export async function assetTiles() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  const server = await serveApp(appOut);
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(origin);
+    const page = await phonePage(browser);
+    await page.goto(server.origin);
     await page.waitForFunction(() => window.__platform?.moments !== undefined);
     // nine different 12-megapixel JPEGs, made in the page and kept there for the floor
     const files = await page.evaluate(
@@ -113,7 +87,6 @@ export async function assetTiles() {
       return performance.now() - t0;
     });
     const mb = sizes.reduce((a, b) => a + b.length, 0) / 1024 / 1024;
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  input: ${COUNT} JPEGs of ${WIDTH}×${HEIGHT}, ${mb.toFixed(1)} MB in all`,
       row('pick to nine tiles painted (moment form)', ms(tiles)),

@@ -1,48 +1,20 @@
 // Cropping a 4032 × 3024 JPEG to its centred square and encoding it as JPEG through the crop page's code, against
 // decoding the same picture and encoding the same square with a bare canvas, in the same page.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, median, phonePage, root, row, serveApp } from './bench-app.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-crop-dist');
 const WIDTH = 4032;
 const HEIGHT = 3024;
 const RUNS = 7;
 
-const types = {
-  '.js': 'text/javascript',
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.wasm': 'application/wasm',
-};
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-
 export async function avatarCrop() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  const server = await serveApp(appOut);
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(origin);
+    const page = await phonePage(browser);
+    await page.goto(server.origin);
     await page.waitForFunction(() => window.__platform?.mineEdit !== undefined);
     const result = await page.evaluate(
       async ({ width, height, runs }) => {
@@ -88,7 +60,6 @@ export async function avatarCrop() {
     );
     const p = median(result.page);
     const b = median(result.bare);
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  input: one ${WIDTH}×${HEIGHT} JPEG of ${(result.sourceSize / 1024 / 1024).toFixed(1)} MB; square of ${result.edge}; median of ${RUNS}`,
       row(

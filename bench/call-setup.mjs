@@ -2,45 +2,18 @@
 // browser call engine and the hub's signalling), against a bare pair of `RTCPeerConnection`s in one page
 // connecting over loopback with the same fake media, in the same run.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, median, phonePage, presetStore, root } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-call-dist');
 const ROUNDS = 5;
 const ms = (v) => `${v.toFixed(0)} ms`;
-const median = (list) => [...list].sort((a, b) => a - b)[Math.floor(list.length / 2)];
-
-/** A code login through the service's own endpoints: the login record the app stores. */
-async function loginRecord(app, encryptSign, phone) {
-  const post = async (url, params) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const r = await app.inject({
-      method: 'POST',
-      url: `/vemu-service/vemu-app-service${url}`,
-      headers: { platform: 'vemu-Android', timestamp, sign },
-      payload: params,
-    });
-    return r.json();
-  };
-  await post('/phone/sendSMS', { phone, type: 1 });
-  const { code } = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json();
-  return (await post('/login/codeLogin', { phone, code, clientId: 'bench', imPlatform: 2 })).data;
-}
 
 /** A signed-in window with the call hook loaded, online at the hub. */
-async function signedIn(browser, app, address, encryptSign, phone, uid) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  const record = await loginRecord(app, encryptSign, phone);
-  await page.addInitScript((r) => {
-    localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-    localStorage.setItem('CapacitorStorage.loginKey', r);
-  }, JSON.stringify(record));
+async function signedIn(browser, service, phone, uid) {
+  const { app, address, signIn } = service;
+  const page = await phonePage(browser);
+  await presetStore(page, (await signIn(phone)).data);
   await page.goto(address);
   for (;;) {
     const store = (await app.inject({ url: `/__test/im/store?userId=${uid}` })).json();
@@ -115,15 +88,12 @@ async function barePair(page) {
 }
 
 export async function callSetup() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const service = await startBenchService(appOut);
+  const { app, address } = service;
+  const browser = await launchChromium();
   try {
-    const caller = await signedIn(browser, app, address, encryptSign, '13800000001', '10001');
-    const callee = await signedIn(browser, app, address, encryptSign, '13800000003', '10003');
+    const caller = await signedIn(browser, service, '13800000001', '10001');
+    const callee = await signedIn(browser, service, '13800000003', '10003');
     await oneCall(caller, callee); // warm-up
     const calls = [];
     for (let i = 0; i < ROUNDS; i++) calls.push(await oneCall(caller, callee));

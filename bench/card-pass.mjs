@@ -1,34 +1,13 @@
 // The card stack: the time from a tap on the pass button to the next card drawn in Chromium, with 200 cards
 // held against 2 cards held, in the same page and run.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, median, phonePage, presetStore, root, row } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
+import { ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-cards-dist');
-const BASE = '/vemu-service/vemu-app-service';
 const LARGE = 200;
 const SAMPLES = 20;
-const ms = (v) => `${v.toFixed(1)} ms`;
-
-/** A signed call of the service's own endpoints, as the app makes it. */
-function caller(app, encryptSign) {
-  return async (method, url, params, token) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const headers = { platform: 'vemu-Android', timestamp, sign };
-    if (token) headers.authorization = token;
-    const r = await app.inject(
-      method === 'GET'
-        ? { method, url: BASE + url, headers, query: params }
-        : { method, url: BASE + url, headers, payload: params },
-    );
-    return r.json();
-  };
-}
 
 /** Pass on the top card: from the tap to the frame after the next card is in place. */
 function timedPass() {
@@ -47,26 +26,16 @@ function timedPass() {
   });
 }
 
-const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 const mean = (v) => v.reduce((a, b) => a + b, 0) / v.length;
 
 export async function cardPass() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address, signed, signIn } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
     await app.resetService();
-    const call = caller(app, encryptSign);
-    const phone = '13800000004';
-    await call('POST', '/phone/sendSMS', { phone, type: 1 });
-    const { code } = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json();
-    const login = (await call('POST', '/login/codeLogin', { phone, code, clientId: 'bench', imPlatform: 2 }))
-      .data;
+    const login = (await signIn('13800000004')).data;
     // every card is a full home record, the seed's 10002 under another uid
-    const template = (await call('GET', '/user/userHomePage', { uid: 10002 }, login.token)).data;
+    const template = (await signed('/user/userHomePage', { uid: 10002 }, 'GET')).data;
     const cards = (from, count) =>
       Array.from({ length: count }, (_, i) => ({ ...template, uid: from + i, nickname: `卡片${from + i}` }));
     const next = (body) =>
@@ -79,11 +48,8 @@ export async function cardPass() {
     await next({ path: '/recommend/cardList', kind: 'data', data: { list: cards(30000, LARGE) } });
     await next({ path: '/recommend/like', kind: 'data', data: { state: 0 }, times: 10 * SAMPLES + 1000 });
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript((record) => {
-      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-      localStorage.setItem('CapacitorStorage.loginKey', JSON.stringify(record));
-    }, login);
+    const page = await phonePage(browser);
+    await presetStore(page, login);
     await page.goto(address);
     const held = () => page.evaluate(() => document.querySelectorAll('.card-stack .card-item').length);
     const settled = () => page.waitForFunction(() => !document.querySelector('.card-mask'));
@@ -104,7 +70,6 @@ export async function cardPass() {
       large.push(await page.evaluate(timedPass));
       await settled();
     }
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${SAMPLES} passes each, at 390 × 844; cards drawn at once: ${drawn}`,
       row(`${LARGE} cards held: median / mean`, `${ms(median(large))} / ${ms(mean(large))}`),

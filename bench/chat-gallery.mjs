@@ -1,13 +1,10 @@
 // The chat's image gallery paged through 21 pictures of 4000 × 3000 by finger swipes in Chromium at 390 × 844,
 // against the same swipes over 21 pictures of 400 × 300: the frame intervals while paging.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, root, row, signInThroughPages } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
+import { frameStats, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-gallery-dist');
 const COUNT = 21;
 
@@ -51,12 +48,6 @@ function startFrames() {
   };
 }
 
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 async function pageThrough(page, pictures) {
   await page.evaluate((pictures) => {
     const messages = pictures.map((remoteUrl, i) => ({ messageId: i + 1, content: { remoteUrl } }));
@@ -89,37 +80,15 @@ async function pageThrough(page, pictures) {
   await cdp.detach();
   await page.getByRole('button', { name: '关闭' }).click();
   await page.getByTestId('picture-overview').waitFor({ state: 'detached' });
-  return { ...stats(times), swipes, reached };
+  return { ...frameStats(times), swipes, reached };
 }
 
 export async function chatGallery() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const logs = [];
-  const app = await buildService({ testMode: true, appDir: appOut, log: (l) => logs.push(l) });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    const page = await context.newPage();
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
-    await page.goto(address);
-    await page.getByLabel('请输入手机号').fill('13800000001');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-    await page.getByRole('heading', { name: '验证码' }).waitFor();
-    let code;
-    for (let i = 0; i < 100 && !code; i++) {
-      code = logs.map((l) => /\[sms\] 13800000001 code (\d{6})/.exec(l)?.[1]).findLast(Boolean);
-      if (!code) await page.waitForTimeout(50);
-    }
-    await page.keyboard.type(code);
-    await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-    await page.getByRole('tablist').waitFor();
+    const page = await phonePage(browser, { hasTouch: true, isMobile: true });
+    await signInThroughPages(page, address, '13800000001');
     await page.waitForFunction(() => window.__platform?.chat !== undefined);
     await page.evaluate(() => window.__platform.chat.open({ type: 0, target: '10003' }));
     await page.getByTestId('messages-screen').waitFor();
@@ -127,8 +96,6 @@ export async function chatGallery() {
 
     const small = await pageThrough(page, await page.evaluate(makePictures, [COUNT, 400, 300]));
     const large = await pageThrough(page, await page.evaluate(makePictures, [COUNT, 4000, 3000]));
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     const line = (s) =>
       `${ms(s.mean)} / ${ms(s.p95)} (${s.frames} frames, ${s.swipes} swipes, reached ${s.reached})`;
     return [

@@ -2,71 +2,25 @@
 // to bottom at a fixed pace in Chromium at 390 × 844, against a plain page of the same messages as static
 // blocks scrolled the same way: frame intervals, and the cells the chat list holds mounted at the end.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, root, row, signInThroughPages } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
+import { measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-chat-dist');
 const COUNT = 5000;
 const STEP = 400;
 
-/** Scrolls an element from top to bottom STEP px a frame and gives the frame intervals. */
-function scrollFrames([selector, step]) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const tick = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 export async function chatList() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const logs = [];
-  const app = await buildService({ testMode: true, appDir: appOut, log: (l) => logs.push(l) });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
     await app.inject({
       method: 'POST',
       url: '/__test/hub/seed',
       payload: { a: '10001', b: '10004', count: COUNT, mixed: true },
     });
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
-    await page.goto(address);
-    // the code login through the pages
-    await page.getByLabel('请输入手机号').fill('13800000001');
-    await page.getByRole('checkbox', { name: '同意协议' }).click();
-    await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-    await page.getByRole('heading', { name: '验证码' }).waitFor();
-    let code;
-    for (let i = 0; i < 100 && !code; i++) {
-      code = logs.map((l) => /\[sms\] 13800000001 code (\d{6})/.exec(l)?.[1]).findLast(Boolean);
-      if (!code) await page.waitForTimeout(50);
-    }
-    await page.keyboard.type(code);
-    await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-    await page.getByRole('tablist').waitFor();
+    const page = await phonePage(browser);
+    await signInThroughPages(page, address, '13800000001');
     await page.waitForFunction(() => window.__platform?.chat !== undefined);
     await page.evaluate(() => window.__platform.chat.open({ type: 0, target: '10004' }));
     await page.getByTestId('messages-screen').waitFor();
@@ -94,14 +48,12 @@ export async function chatList() {
       document.body.append(plain);
     }, COUNT);
     const scroller = '[data-testid="messages-screen"] [data-testid="virtuoso-scroller"]';
-    const chat = stats(await page.evaluate(scrollFrames, [scroller, STEP]));
+    const chat = await measureScroll(page, scroller, STEP);
     const mounted = await page.evaluate(() => document.querySelectorAll('.message-cell').length);
     await page.evaluate(() => {
       document.querySelector('#plain-chat').style.display = 'block';
     });
-    const plain = stats(await page.evaluate(scrollFrames, ['#plain-chat', STEP]));
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
+    const plain = await measureScroll(page, '#plain-chat', STEP);
     return [
       `  ${COUNT} mixed messages loaded through the test hook in ${(loadMs / 1000).toFixed(1)} s, scrolled ${STEP} px a frame at 390 × 844`,
       row(

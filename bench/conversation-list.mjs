@@ -1,13 +1,10 @@
 // The messages tab holding 2,000 conversations of one user, scrolled in Chromium at a fixed pace, against a
 // plain list of the same rows' texts scrolled the same way in the same page and run: the p95 frame interval.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, root, row, signInThroughPages } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
+import { measureScroll, ms, scrollFrames } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-conversations-dist');
 const COUNT = 2000;
 const OWNER = '10001';
@@ -40,59 +37,13 @@ async function fillConversations(store) {
   );
 }
 
-async function signIn(page, app, origin) {
-  await page.addInitScript(() => {
-    if (sessionStorage.getItem('__seeded')) return;
-    sessionStorage.setItem('__seeded', '1');
-    localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-  });
-  await page.goto(origin);
-  await page.getByLabel('请输入手机号').fill(PHONE);
-  await page.getByRole('checkbox', { name: '同意协议' }).click();
-  await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-  await page.getByRole('heading', { name: '验证码' }).waitFor();
-  const { code } = (await app.inject({ url: `/__test/sms?phone=${PHONE}` })).json();
-  await page.locator('.adm-passcode-input').click();
-  await page.keyboard.type(String(code));
-  await page.locator('.login-page').getByRole('button', { name: '确定' }).click();
-  await page.getByRole('tablist').waitFor();
-}
-
-/** Scrolls an element from top to bottom by a fixed step each frame and gives the frame intervals. */
-function scrollFrames({ selector, step }) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const tick = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 export async function conversationList() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
     await fillConversations(app.store);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await signIn(page, app, address);
+    const page = await phonePage(browser);
+    await signInThroughPages(page, address, PHONE);
     await page.getByRole('tab', { name: '消息' }).click();
     const list = '.conversation-list-body';
     await page.waitForSelector(`${list} [data-target="bench${COUNT}"], ${list} [data-target="bench1"]`);
@@ -117,8 +68,8 @@ export async function conversationList() {
     }, COUNT);
 
     // one pass first, so that neither measured run pays for the first layout of the rows
-    await page.evaluate(scrollFrames, { selector: list, step: STEP * 4 });
-    const app_ = stats(await page.evaluate(scrollFrames, { selector: list, step: STEP }));
+    await page.evaluate(scrollFrames, [list, STEP * 4]);
+    const app_ = await measureScroll(page, list, STEP);
     const reached = await page.evaluate(
       (sel) => document.querySelector(sel).querySelector(`[data-target="bench${2000}"]`) !== null,
       list,
@@ -127,9 +78,7 @@ export async function conversationList() {
     await page.evaluate(() => {
       document.querySelector('#plain-list').style.display = 'block';
     });
-    const plain = stats(await page.evaluate(scrollFrames, { selector: '#plain-list', step: STEP }));
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
+    const plain = await measureScroll(page, '#plain-list', STEP);
     return [
       `  ${COUNT} conversations, scrolled top to bottom ${STEP} px a frame at 390 × 844 (${shown} rows in the DOM at the top)`,
       row(

@@ -1,24 +1,12 @@
 // The first page in each start state (signed out, signed in): the gzip size of the JavaScript it loads before
 // it shows, and its time to show in Chromium under 4 × CPU throttle, each against a floor built and loaded in
 // the same run: React, ReactDOM, Capacitor's core and the antd-mobile controls that page's code imports.
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
 import { build, loadEnv } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, median, PHONE_VIEWPORT, root, serveApp } from './bench-app.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-dist');
 const floorOut = path.join(root, '.tmp/bench-floor');
 const floorSrc = path.join(root, '.tmp/bench-floor-src');
@@ -33,10 +21,6 @@ const START_DELAY_MS = 250;
 const gzipSize = (file) => gzipSync(readFileSync(file), { level: 9 }).length;
 const kB = (bytes) => `${(bytes / 1024).toFixed(1)} kB`;
 const ms = (t) => `${Math.round(t)} ms`;
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  return s[Math.floor(s.length / 2)];
-};
 
 const RECORD = {
   id: 10001,
@@ -128,31 +112,12 @@ function floorEntry({ names, locales }) {
   return `${lines.join('\n')}\n`;
 }
 
-const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-/** Serves a build on loopback; an unknown path (the service's included) gets a 404. */
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (url.pathname === '/') file = path.join(dir, 'index.html');
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      res.writeHead(404, { 'Content-Type': 'text/plain' });
-      res.end('not found');
-      return;
-    }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 /**
  * One cold load in a fresh context under the CPU throttle: the time from navigation start until `shown`
  * exists, and the script files fetched before then.
  */
 async function timedLoad(browser, origin, store, shown) {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
   try {
     await context.addInitScript(
       ({ values, selector }) => {
@@ -218,22 +183,22 @@ export async function firstPage() {
     build: { outDir: appOut, emptyOutDir: true },
     plugins: [chunkCollector(chunks)],
   });
-  const appServer = await serve(appOut);
-  const appOrigin = `http://127.0.0.1:${appServer.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  // an unknown path (the service's included) gets a 404
+  const appServer = await serveApp(appOut, { fallback: false });
+  const browser = await launchChromium();
   const lines = [`  ${THROTTLE} × CPU throttle, median of ${RUNS} cold loads; sizes are gzip level 9`];
   try {
     for (const state of STATES) {
-      const app = await measure(browser, appOrigin, state.store, state.shown);
+      const app = await measure(browser, appServer.origin, state.store, state.shown);
       const files = app.scripts.map((p) => path.join(appOut, p));
       const appBytes = files.reduce((sum, f) => sum + gzipSize(f), 0);
       const modules = app.scripts.flatMap((p) => chunks.get(p.replace(/^\//, '')) ?? []);
       const imports = antdImports(modules.map((m) => m.id));
       await buildFloor(imports);
-      const floorServer = await serve(floorOut);
+      const floorServer = await serveApp(floorOut, { fallback: false });
       let floor;
       try {
-        floor = await measure(browser, `http://127.0.0.1:${floorServer.address().port}`, {}, '.floor-page');
+        floor = await measure(browser, floorServer.origin, {}, '.floor-page');
       } finally {
         floorServer.close();
       }

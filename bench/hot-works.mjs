@@ -1,43 +1,15 @@
 // The hot works list holding 1,000 works (50 pages of 20) scrolled in Chromium, against a plain list of the
 // same 1,000 cards with the same pictures in the same page and run: frame times while scrolling.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, openSignedOut, phonePage, root, row, serveApp } from './bench-app.mjs';
 import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-hot-works-dist');
 const staticDir = path.join(root, 'server/public');
 const PAGES = 50;
 const SIZE = 20;
 const THEMES = ['人像', '风光', '街拍', '古风', '婚纱', '写真', '纪实', '商业'];
 const NICKNAMES = ['林间摄影', '晚风模特', '修图阿青'];
-
-const types = {
-  '.js': 'text/javascript',
-  '.html': 'text/html',
-  '.css': 'text/css',
-  '.svg': 'image/svg+xml',
-  '.png': 'image/png',
-};
-
-/** The built app, and the seed pictures under "/static/". */
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    const base = url.pathname.startsWith('/static/') ? staticDir : dir;
-    let file = path.join(base, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(base) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** Page `n` of the works: the twelve seed pictures in turn; pages after the last are empty. */
 function worksPage(n) {
@@ -69,28 +41,23 @@ function worksPage(n) {
   });
 }
 
-const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
-
 export async function hotWorks() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  // the built app, and the seed pictures under "/static/"
+  const server = await serveApp(appOut, {
+    route: (url) =>
+      url.pathname.startsWith('/static/')
+        ? path.join(staticDir, path.normalize(decodeURIComponent(url.pathname)))
+        : undefined,
+  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await phonePage(browser);
     // the service: pages of works, and an empty answer to everything else
-    await page.route('**/vemu-service/**', (route) => {
-      const url = route.request().url();
-      const body = url.endsWith('/photos/recommendList') ? route.request().postDataJSON() : undefined;
-      route.fulfill({
-        contentType: 'application/json',
-        body: envelope(body ? { list: worksPage(body.page) } : null),
-      });
-    });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
-    await page.goto(origin);
-    await page.waitForFunction(
-      () => window.__platform?.works !== undefined && document.querySelector('.login-page'),
+    await openSignedOut(page, server.origin, 'works', (request) =>
+      request.url().endsWith('/photos/recommendList')
+        ? { list: worksPage(request.postDataJSON().page) }
+        : null,
     );
     await page.evaluate(() => window.__platform.works.open('recommend'));
     const list = '[data-testid="recommend-photos-list"]';
@@ -159,7 +126,6 @@ export async function hotWorks() {
       document.querySelector('#plain-list').style.display = 'block';
     });
     const plain = await measureScroll(page, '#plain-list');
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${PAGES * SIZE} works (${PAGES} pages of ${SIZE}), scrolled top to bottom 120 px a frame at 390 × 844`,
       row('hot works: frame time p95 / mean', `${ms(app.p95)} / ${ms(app.mean)} (${app.frames} frames)`),

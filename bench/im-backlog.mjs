@@ -2,37 +2,15 @@
 // in Chromium (the browser messaging client and the app's messaging layer), against a bare WebSocket client
 // receiving the same frames from the same hub, in the same run.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
 import WebSocket from 'ws';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, root } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-im-dist');
 const COUNT = 5000;
 const RECEIVER = '10002';
 const SENDER = '10001';
 const ms = (v) => `${v.toFixed(0)} ms`;
-
-/** A code login of the receiver through the service's own endpoints: its messaging token. */
-async function imToken(app, encryptSign, phone) {
-  const post = async (url, params) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const r = await app.inject({
-      method: 'POST',
-      url: `/vemu-service/vemu-app-service${url}`,
-      headers: { platform: 'vemu-Android', timestamp, sign },
-      payload: params,
-    });
-    return r.json();
-  };
-  await post('/phone/sendSMS', { phone, type: 1 });
-  const { code } = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json();
-  return (await post('/login/codeLogin', { phone, code, clientId: 'bench', imPlatform: 2 })).data.imToken;
-}
 
 /** The receiver's store gets the backlog: COUNT text messages from the sender, not yet handed over. */
 async function fillBacklog(store) {
@@ -96,14 +74,11 @@ async function inChromium(page, token) {
 }
 
 export async function imBacklog() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address, signIn } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
-    const token = await imToken(app, encryptSign, '13800000002');
+    // the receiver's messaging token, from its code login
+    const token = (await signIn('13800000002')).data.imToken;
     // one round first, so that neither measured run pays for the hub's and the store's warm-up
     await fillBacklog(app.store);
     await bareClient(address, token);
@@ -111,7 +86,7 @@ export async function imBacklog() {
     const bare = await bareClient(address, token);
 
     await fillBacklog(app.store);
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await phonePage(browser);
     await page.goto(address);
     await page.waitForFunction(() => typeof window.__platform?.im === 'function');
     const app_ = await inChromium(page, token);

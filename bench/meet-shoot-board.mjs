@@ -2,39 +2,19 @@
 // its picture grid) scrolled in Chromium, against a plain list of the same 2,000 texts without pictures in the
 // same page and run: frame times while scrolling.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, presetStore, root, row } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
 import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-meet-shoot-dist');
-const BASE = '/vemu-service/vemu-app-service';
 const PAGES = 100;
 const SIZE = 20;
 const COUNTS = [1, 2, 3, 4, 5, 9];
 const PICTURES = ['/static/pictures/1.png', '/static/pictures/2.png', '/static/pictures/3.png'];
 
-function caller(app, encryptSign) {
-  return async (method, url, params, token) => {
-    const timestamp = String(Date.now());
-    const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-    const headers = { platform: 'vemu-Android', timestamp, sign };
-    if (token) headers.authorization = token;
-    const r = await app.inject({ method, url: BASE + url, headers, payload: params });
-    return r.json();
-  };
-}
-
 export async function meetShootBoard() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address, signIn } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
     await app.resetService();
     // exactly PAGES × SIZE appointments, newest first by their number
@@ -68,18 +48,10 @@ export async function meetShootBoard() {
         ],
       );
     }
-    const call = caller(app, encryptSign);
-    const phone = '13800000004';
-    await call('POST', '/phone/sendSMS', { phone, type: 1 });
-    const { code } = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json();
-    const login = (await call('POST', '/login/codeLogin', { phone, code, clientId: 'bench', imPlatform: 2 }))
-      .data;
+    const login = (await signIn('13800000004')).data;
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript((record) => {
-      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-      localStorage.setItem('CapacitorStorage.loginKey', JSON.stringify(record));
-    }, login);
+    const page = await phonePage(browser);
+    await presetStore(page, login);
     await page.goto(address);
     await page.click('[role="tab"][aria-label="约拍"]');
     const list = '[data-testid="meet-shoot-list"]';
@@ -111,7 +83,6 @@ export async function meetShootBoard() {
       document.querySelector('#plain-list').style.display = 'block';
     });
     const plain = await measureScroll(page, '#plain-list');
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${PAGES * SIZE} appointments (${PAGES} pages of ${SIZE}), scrolled 120 px a frame at 390 × 844`,
       row('board: frame time p95 / mean', `${ms(app1.p95)} / ${ms(app1.mean)} (${app1.frames} frames)`),

@@ -2,60 +2,25 @@
 // scrolled top to bottom in Chromium at 390 × 844: the frame times with the header's blurred backdrop, against
 // the same page with the blur switched off, alternating in the same page and run after a warming pass.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, presetStore, root, row } from './bench-app.mjs';
 import { startBenchService } from './bench-service.mjs';
+import { frameStats, loadEveryPage, ms, scrollFrames } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-mine-tab-dist');
 // the generator spreads its works over three seed users: a third of them are the signed-in user's
 const OWN_WORKS = 200;
 const STEP = 120;
 const PHONE = '13800000001';
 
-/** Scrolls an element from top to bottom, `STEP` px a frame, and gives the frame intervals. */
-function scrollFrames([selector, step]) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const tick = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += step;
-      requestAnimationFrame(tick);
-    };
-    requestAnimationFrame(tick);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 export async function mineTab() {
-  const { app, address, signIn } = await startBenchService(appOut);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address, signIn, generate } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
-    const generated = await fetch(`${address}/__test/photos/generate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count: OWN_WORKS * 3 }),
-    });
-    if (!generated.ok) throw new Error(`generating works: ${generated.status}`);
+    await generate('photos', OWN_WORKS * 3);
     const login = await signIn(PHONE);
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript((record) => {
-      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-      localStorage.setItem('CapacitorStorage.loginKey', record);
-    }, JSON.stringify(login.data));
+    const page = await phonePage(browser);
+    await presetStore(page, login.data);
     await page.goto(address);
     await page.getByRole('tab', { name: '我的' }).click();
     const scroller = '[data-testid="mine-scroll"]';
@@ -63,16 +28,7 @@ export async function mineTab() {
     await page.locator(scroller).getByRole('tab', { name: '作品' }).click();
     await page.waitForSelector(`${scroller} .user-tile`);
     // load every page: to the end until the end mark shows
-    for (let i = 0; i < 300; i++) {
-      const done = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
-      }, scroller);
-      if (done) break;
-      await page.waitForTimeout(30);
-    }
+    await loadEveryPage(page, scroller, { tries: 300 });
     const tiles = await page.evaluate(
       (sel) => document.querySelectorAll(`${sel} .user-tile`).length,
       scroller,
@@ -102,22 +58,21 @@ export async function mineTab() {
       await setBlur(false);
       off.push(...(await page.evaluate(scrollFrames, [scroller, STEP])));
     }
-    const blurred = stats(on);
-    const plain = stats(off);
+    const blurred = frameStats(on);
+    const plain = frameStats(off);
 
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    const row = (label, value) => `  ${label.padEnd(56)} ${value}`;
+    const line = (label, value) => row(label, value, 56);
     return [
       `  ${tiles} works on the own works tab, scrolled top to bottom ${STEP} px a frame at 390 × 844`,
-      row(
+      line(
         'blurred header: frame interval mean / p95',
         `${ms(blurred.mean)} / ${ms(blurred.p95)} (${blurred.frames} frames)`,
       ),
-      row(
+      line(
         'blur off: frame interval mean / p95',
         `${ms(plain.mean)} / ${ms(plain.p95)} (${plain.frames} frames)`,
       ),
-      row('ratio of p95 frame intervals: blurred / blur off', `${(blurred.p95 / plain.p95).toFixed(2)}×`),
+      line('ratio of p95 frame intervals: blurred / blur off', `${(blurred.p95 / plain.p95).toFixed(2)}×`),
     ];
   } finally {
     await browser.close();

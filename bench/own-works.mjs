@@ -2,13 +2,10 @@
 // plain page of the same 200 covers as <img> elements in the same page and run: the frame times while
 // scrolling, and the time until the first cover shows.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, presetStore, root, row } from './bench-app.mjs';
 import { startBenchService } from './bench-service.mjs';
 import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-own-works-dist');
 const OWNER = 10001;
 const PHONE = '13800000001';
@@ -16,24 +13,16 @@ const WORKS = 200;
 const STEP = 400;
 
 export async function ownWorks() {
-  const { app, address, signed, signIn } = await startBenchService(appOut);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address, signed, signIn, generate } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
     // exactly 200 works of the owner: the seed's go, and a third of the generated ones are the owner's
     await app.store.query('delete from works where uid = $1', [OWNER]);
-    const generated = await fetch(`${address}/__test/photos/generate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count: WORKS * 3 }),
-    });
-    if (!generated.ok) throw new Error(`generating works: ${generated.status}`);
+    await generate('photos', WORKS * 3);
     const login = await signIn(PHONE);
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript((record) => {
-      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-      localStorage.setItem('CapacitorStorage.loginKey', record);
-    }, JSON.stringify(login.data));
+    const page = await phonePage(browser);
+    await presetStore(page, login.data);
     await page.goto(address);
     await page.getByRole('tablist').waitFor();
     await page.waitForFunction(() => window.__platform?.mineOwn !== undefined);
@@ -103,25 +92,25 @@ export async function ownWorks() {
     }, urls);
     const plain = await measureScroll(page, '#plain-covers', STEP);
 
-    const row = (label, value) => `  ${label.padEnd(56)} ${value}`;
+    const line = (label, value) => row(label, value, 56);
     return [
       `  ${cards} cards built (${WORKS} works, ${covers.filter(Boolean).length} covers drawn), scrolled ${STEP} px a frame at 390 × 844`,
-      row('works page: first cover, opened as the app starts', ms(coldCover)),
-      row('works page: first cover, opened again', ms(firstCover)),
-      row('plain page: first <img> loaded after adding', ms(plainFirst)),
-      row(
+      line('works page: first cover, opened as the app starts', ms(coldCover)),
+      line('works page: first cover, opened again', ms(firstCover)),
+      line('plain page: first <img> loaded after adding', ms(plainFirst)),
+      line(
         'ratio of first-cover times: opened again / plain page',
         `${(firstCover / plainFirst).toFixed(2)}×`,
       ),
-      row(
+      line(
         'works page: frame time p95 / mean',
         `${ms(works.p95)} / ${ms(works.mean)} (${works.frames} frames)`,
       ),
-      row(
+      line(
         'plain page: frame time p95 / mean',
         `${ms(plain.p95)} / ${ms(plain.mean)} (${plain.frames} frames)`,
       ),
-      row('ratio of p95 frame times: works page / plain page', `${(works.p95 / plain.p95).toFixed(2)}×`),
+      line('ratio of p95 frame times: works page / plain page', `${(works.p95 / plain.p95).toFixed(2)}×`),
     ];
   } finally {
     await browser.close();

@@ -1,33 +1,13 @@
 // A profile page's works tab holding 1,000 works (50 pages of 20) scrolled to its end in Chromium, against a
 // plain grid of the same tiles in the same page and run: the frame times while scrolling.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, openSignedOut, phonePage, root, row, serveApp } from './bench-app.mjs';
 import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-profile-dist');
 const PAGES = 50;
 const SIZE = 20;
 const THEMES = ['人像', '风光', '街拍', null];
-
-const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** Page `n` of the works, newest first; pages after the last are empty. */
 function worksPage(n) {
@@ -45,29 +25,19 @@ function worksPage(n) {
   });
 }
 
-const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
-
 export async function profileWorks() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  const server = await serveApp(appOut);
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await phonePage(browser);
     // the service: the home record, pages of works, and an empty answer to everything else
-    await page.route('**/vemu-service/**', (route) => {
-      const url = route.request().url();
-      let data = null;
-      if (url.includes('/user/userHomePage')) data = { uid: 10002, nickname: '晚风模特', sex: 0 };
-      else if (url.endsWith('/photos/personalPhotosList'))
-        data = { list: worksPage(route.request().postDataJSON().page) };
-      route.fulfill({ contentType: 'application/json', body: envelope(data) });
+    await openSignedOut(page, server.origin, 'users', (request) => {
+      const url = request.url();
+      if (url.includes('/user/userHomePage')) return { uid: 10002, nickname: '晚风模特', sex: 0 };
+      if (url.endsWith('/photos/personalPhotosList')) return { list: worksPage(request.postDataJSON().page) };
+      return null;
     });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
-    await page.goto(origin);
-    await page.waitForFunction(
-      () => window.__platform?.users !== undefined && document.querySelector('.login-page'),
-    );
     await page.evaluate(() => window.__platform.users.profile(10002));
     const scroller = '[data-testid="user-profile-scroll"]';
     await page.waitForSelector(scroller);
@@ -95,7 +65,6 @@ export async function profileWorks() {
       document.querySelector('#plain-grid').style.display = 'block';
     });
     const plain = await measureScroll(page, '#plain-grid');
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     return [
       `  ${tiles} works (${PAGES} pages of ${SIZE}), scrolled top to bottom 120 px a frame at 390 × 844`,
       row('works tab: frame time mean / p95', `${ms(app.mean)} / ${ms(app.p95)} (${app.frames} frames)`),

@@ -1,31 +1,12 @@
 // The recharge record page holding 2,000 rows (100 pages of 20) scrolled in Chromium, against a plain list
 // of the same texts in the same page and run: frame times while scrolling, and both lists' DOM nodes.
-import { createReadStream, existsSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, openSignedOut, phonePage, root, row, serveApp } from './bench-app.mjs';
+import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-records-dist');
 const PAGES = 100;
 const SIZE = 20;
-
-const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
 
 /** Page `n` of the records: recharges, gifts and exchanges in turn; pages after the last are empty. */
 function recordPage(n) {
@@ -52,68 +33,23 @@ function recordPage(n) {
   });
 }
 
-const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
-
-/** Scrolls an element from top to bottom in steps of one frame each and gives the frame times. */
-function scrollFrames(selector) {
-  return new Promise((resolve) => {
-    const el = document.querySelector(selector);
-    el.scrollTop = 0;
-    const times = [];
-    let last = performance.now();
-    const step = () => {
-      const t = performance.now();
-      times.push(t - last);
-      last = t;
-      if (el.scrollTop + el.clientHeight >= el.scrollHeight - 1) return resolve(times.slice(1));
-      el.scrollTop += 120;
-      requestAnimationFrame(step);
-    };
-    requestAnimationFrame(step);
-  });
-}
-
-const stats = (times) => {
-  const sorted = [...times].sort((a, b) => a - b);
-  const mean = times.reduce((a, b) => a + b, 0) / times.length;
-  return { mean, p95: sorted[Math.floor(sorted.length * 0.95)], frames: times.length };
-};
-
 export async function recordList() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  const server = await serveApp(appOut);
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+    const page = await phonePage(browser);
     // the service: pages of records, and an empty answer to everything else
-    await page.route('**/vemu-service/**', (route) => {
-      const url = route.request().url();
-      const body = url.endsWith('/pay/payRecordList') ? route.request().postDataJSON() : undefined;
-      route.fulfill({
-        contentType: 'application/json',
-        body: envelope(body ? { list: recordPage(body.page), currentPage: body.page, pageSize: SIZE } : null),
-      });
+    await openSignedOut(page, server.origin, 'wallet', (request) => {
+      if (!request.url().endsWith('/pay/payRecordList')) return null;
+      const body = request.postDataJSON();
+      return { list: recordPage(body.page), currentPage: body.page, pageSize: SIZE };
     });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
-    await page.goto(origin);
-    await page.waitForFunction(
-      () => window.__platform?.wallet !== undefined && document.querySelector('.login-page'),
-    );
     await page.evaluate(() => window.__platform.wallet.records());
     const list = '[data-testid="pay-record-list"]';
     await page.waitForSelector(`${list} .pay-record-cell`);
     // load every page: scroll to the end until the end mark shows
-    for (let i = 0; i < PAGES * 3; i++) {
-      const done = await page.evaluate((sel) => {
-        const el = document.querySelector(sel);
-        el.scrollTop = el.scrollHeight;
-        el.dispatchEvent(new Event('scroll'));
-        return el.querySelector('.paged-list-footer')?.getAttribute('data-state') === 'no-more';
-      }, list);
-      if (done) break;
-      await page.waitForTimeout(30);
-    }
+    await loadEveryPage(page, list, { tries: PAGES * 3 });
     const rows = await page.evaluate(
       (sel) => document.querySelectorAll(`${sel} .pay-record-cell`).length,
       list,
@@ -142,13 +78,11 @@ export async function recordList() {
       }),
       list,
     );
-    const app = stats(await page.evaluate(scrollFrames, list));
+    const app = await measureScroll(page, list);
     await page.evaluate(() => {
       document.querySelector('#plain-list').style.display = 'block';
     });
-    const plain = stats(await page.evaluate(scrollFrames, '#plain-list'));
-    const ms = (v) => `${v.toFixed(1)} ms`;
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
+    const plain = await measureScroll(page, '#plain-list');
     return [
       `  ${rows} rows (${PAGES} pages of ${SIZE}), scrolled top to bottom 120 px a frame at 390 × 844`,
       row('record page: frame time mean / p95', `${ms(app.mean)} / ${ms(app.p95)} (${app.frames} frames)`),

@@ -1,37 +1,20 @@
 // The slide viewer paged through twenty moments of one video each in Chromium, against twenty moments of one
 // picture each in the same run: the most video players alive at once, and the 95th-percentile frame interval.
-import { createReadStream, existsSync, readFileSync, statSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, openSignedOut, phonePage, root, row, serveApp } from './bench-app.mjs';
+import { ms, p95 } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-slide-dist');
 const COUNT = 20;
 const CLIP = readFileSync(path.join(root, 'server/public/static/media/clip.mp4'));
 const PICTURE = readFileSync(path.join(root, 'server/public/static/moments/5.png'));
 
-const types = { '.js': 'text/javascript', '.html': 'text/html', '.css': 'text/css', '.svg': 'image/svg+xml' };
-
-function serve(dir) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    if (url.pathname.startsWith('/bench-media/')) {
-      const video = url.pathname.endsWith('.mp4');
-      res.writeHead(200, { 'Content-Type': video ? 'video/mp4' : 'image/png' });
-      res.end(video ? CLIP : PICTURE);
-      return;
-    }
-    let file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = path.join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
+/** The bench's media: every clip the same video, every cover and picture the same picture. */
+function media(url) {
+  if (!url.pathname.startsWith('/bench-media/')) return undefined;
+  const video = url.pathname.endsWith('.mp4');
+  return { type: video ? 'video/mp4' : 'image/png', body: video ? CLIP : PICTURE };
 }
 
 /** Twenty moments of one file each: a video (a cover and its clip) or a picture. */
@@ -70,8 +53,6 @@ function moments(origin, kind) {
   }));
 }
 
-const envelope = (data) => JSON.stringify({ code: 200, msg: '', data, currentTimeMillis: Date.now() });
-
 /** Pages the viewer from the first moment to the last, one page every twelve frames: frame times and players. */
 function pageThrough() {
   return new Promise((resolve) => {
@@ -97,22 +78,11 @@ function pageThrough() {
   });
 }
 
-const p95 = (times) => [...times].sort((a, b) => a - b)[Math.floor(times.length * 0.95)];
-
 async function run(browser, origin, kind) {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  const page = await phonePage(browser);
   try {
-    await page.route('**/vemu-service/**', (route) => {
-      const url = route.request().url();
-      route.fulfill({
-        contentType: 'application/json',
-        body: envelope(url.endsWith('/dynamic/personalList') ? { list: moments(origin, kind) } : null),
-      });
-    });
-    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true'));
-    await page.goto(origin);
-    await page.waitForFunction(
-      () => window.__platform?.moments !== undefined && document.querySelector('.login-page'),
+    await openSignedOut(page, origin, 'moments', (request) =>
+      request.url().endsWith('/dynamic/personalList') ? { list: moments(origin, kind) } : null,
     );
     await page.evaluate(() => window.__platform.moments.open('slide', { uid: 10002, index: 0 }));
     await page.waitForSelector('[data-moment="1"] [data-testid="slide-images-pager"]');
@@ -124,15 +94,12 @@ async function run(browser, origin, kind) {
 }
 
 export async function slideViewer() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut);
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  const server = await serveApp(appOut, { route: media });
+  const browser = await launchChromium();
   try {
-    const videos = await run(browser, origin, 'video');
-    const pictures = await run(browser, origin, 'picture');
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
-    const ms = (v) => `${v.toFixed(1)} ms`;
+    const videos = await run(browser, server.origin, 'video');
+    const pictures = await run(browser, server.origin, 'picture');
     return [
       `  input: ${COUNT} moments, paged one a screen every 12 frames`,
       row('video players alive at once, at most (videos)', String(videos.most)),

@@ -1,23 +1,10 @@
 // Time to watermark a 5-second 720p video in Chromium (FFmpeg's command interface in the app's worker)
 // against Debian's own `ffmpeg` binary running the same command on the same input, in the same run.
 import { execFileSync, spawn, spawnSync } from 'node:child_process';
-import {
-  createReadStream,
-  existsSync,
-  mkdirSync,
-  readFileSync,
-  rmSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs';
-import { createServer } from 'node:http';
+import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { buildApp, launchChromium, phonePage, root, row, serveApp } from './bench-app.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const work = path.join(root, '.tmp/bench-video');
 const appOut = path.join(root, '.tmp/bench-video-dist');
 // The native binary; FFMPEG_BIN names another one.
@@ -52,29 +39,6 @@ function nativeFfmpeg() {
   return /ffmpeg version (\S+)/.exec(probe.stdout)?.[1] ?? 'unknown version';
 }
 
-const types = {
-  '.js': 'text/javascript',
-  '.wasm': 'application/wasm',
-  '.html': 'text/html',
-  '.css': 'text/css',
-};
-
-/** Serves the built app, and the bench's own files by path, on loopback. */
-function serve(dir, extra) {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://x');
-    let file = extra[url.pathname];
-    if (!file) {
-      file = path.join(dir, path.normalize(decodeURIComponent(url.pathname)));
-      if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-        file = path.join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': types[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
-  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(server)));
-}
-
 function timeNative(args, cwd) {
   return new Promise((resolve, reject) => {
     const t0 = performance.now();
@@ -98,13 +62,15 @@ export async function videoWatermark() {
   const input = path.join(work, 'input.mp4');
   if (native) execFileSync(FFMPEG, ['-loglevel', 'error', ...SOURCE_ARGS, input]);
 
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const server = await serve(appOut, { '/__bench/input.mp4': input });
-  const origin = `http://127.0.0.1:${server.address().port}`;
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  await buildApp(appOut);
+  // the built app, and the input by its own path
+  const server = await serveApp(appOut, {
+    route: (url) => (url.pathname === '/__bench/input.mp4' ? input : undefined),
+  });
+  const browser = await launchChromium();
   try {
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.goto(origin);
+    const page = await phonePage(browser);
+    await page.goto(server.origin);
     await page.waitForFunction(() => window.__platform?.media !== undefined);
     const r = await page.evaluate(
       async ({ text, haveInput, sourceArgs }) => {
@@ -144,11 +110,11 @@ export async function videoWatermark() {
       },
       { text: TEXT, haveInput: Boolean(native), sourceArgs: SOURCE_ARGS },
     );
-    const row = (label, value) => lines.push(`  ${label.padEnd(52)} ${value}`);
+    const line = (label, value) => lines.push(row(label, value));
     lines.push(`  input: 5 s, 1280×720, 30 fps, H.264 + AAC, ${(r.size / 1024).toFixed(0)} kB`);
-    row('Chromium: FFmpeg core load (first use)', s(r.load));
-    row('Chromium: addImageWatermarkToVideo (whole step)', s(r.whole));
-    row('Chromium: the overlay command alone', s(r.command));
+    line('Chromium: FFmpeg core load (first use)', s(r.load));
+    line('Chromium: addImageWatermarkToVideo (whole step)', s(r.whole));
+    line('Chromium: the overlay command alone', s(r.command));
     if (!native) {
       lines.push(`  native ffmpeg: skipped, no "${FFMPEG}" binary found (apt-get install ffmpeg to compare)`);
       return lines;
@@ -180,11 +146,11 @@ export async function videoWatermark() {
       '1',
       args.at(-1),
     ]);
-    row(`native ffmpeg ${native}: same command, median of 3`, s(all));
-    row('native ffmpeg, held to one thread, median of 3', s(one));
-    row('ratio, overlay command: Chromium / native', `${(r.command / all).toFixed(1)}×`);
-    row('ratio, whole step: Chromium / native', `${(r.whole / all).toFixed(1)}×`);
-    row('ratio, overlay command: Chromium / native one thread', `${(r.command / one).toFixed(1)}×`);
+    line(`native ffmpeg ${native}: same command, median of 3`, s(all));
+    line('native ffmpeg, held to one thread, median of 3', s(one));
+    line('ratio, overlay command: Chromium / native', `${(r.command / all).toFixed(1)}×`);
+    line('ratio, whole step: Chromium / native', `${(r.whole / all).toFixed(1)}×`);
+    line('ratio, overlay command: Chromium / native one thread', `${(r.command / one).toFixed(1)}×`);
     return lines;
   } finally {
     await browser.close();

@@ -2,18 +2,13 @@
 // same run: the time to the header and to the first picture painted, and the picture bytes fetched before any
 // scroll.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
 import { tsImport } from 'tsx/esm/api';
-import { build } from 'vite';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, median, PHONE_VIEWPORT, presetStore, root, row } from './bench-app.mjs';
+import { startBenchService } from './bench-service.mjs';
+import { ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-work-detail-dist');
-const BASE = '/vemu-service/vemu-app-service';
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-const ms = (v) => `${v.toFixed(1)} ms`;
-const median = (v) => [...v].sort((a, b) => a - b)[Math.floor(v.length / 2)];
 
 /** Opens the work by the test hook; resolves with the times to the header and to the first picture loaded. */
 function timedOpen(id) {
@@ -35,36 +30,19 @@ function timedOpen(id) {
 }
 
 export async function workDetail() {
-  await build({ root, mode: 'development', logLevel: 'warn', build: { outDir: appOut, emptyOutDir: true } });
-  const { buildService } = await tsImport('../server/app.ts', import.meta.url);
-  const { encryptSign } = await tsImport('../server/sign.ts', import.meta.url);
+  const { app, address, signIn } = await startBenchService(appOut);
   const { SEED_WORKS } = await tsImport('../server/data/works.ts', import.meta.url);
-  const app = await buildService({ testMode: true, appDir: appOut, log: () => {} });
-  const address = await app.listen({ host: '127.0.0.1', port: 0 });
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const browser = await launchChromium();
   try {
     await app.resetService();
-    const signed = (params) => {
-      const timestamp = String(Date.now());
-      const sign = encryptSign(JSON.stringify({ platform: 'vemu-Android', timestamp, ...params }));
-      return { platform: 'vemu-Android', timestamp, sign };
-    };
-    const post = async (url, payload) =>
-      (await app.inject({ method: 'POST', url: BASE + url, headers: signed(payload), payload })).json();
-    const phone = '13800000001';
-    await post('/phone/sendSMS', { phone, type: 1 });
-    const { code } = (await app.inject({ url: `/__test/sms?phone=${phone}` })).json();
-    const login = (await post('/login/codeLogin', { phone, code, clientId: 'bench', imPlatform: 2 })).data;
+    const login = (await signIn('13800000001')).data;
 
     const openOnce = async (id) => {
       // a fresh context: nothing in the picture cache
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const context = await browser.newContext({ viewport: PHONE_VIEWPORT });
       try {
         const page = await context.newPage();
-        await page.addInitScript((record) => {
-          localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-          localStorage.setItem('CapacitorStorage.loginKey', JSON.stringify(record));
-        }, login);
+        await presetStore(page, login);
         await page.goto(address);
         // the shell first: its start replaces the stack
         await page.waitForSelector('[role="tablist"]');
@@ -92,7 +70,6 @@ export async function workDetail() {
       small.push(await openOnce(SEED_WORKS.fiveComments));
     }
     const pick = (runs, key) => median(runs.map((r) => r[key]));
-    const row = (label, value) => `  ${label.padEnd(52)} ${value}`;
     const ratio = (key) => `${(pick(large, key) / pick(small, key)).toFixed(2)}×`;
     return [
       `  ${RUNS} openings each at 390 × 844, medians; forty pictures against one`,

@@ -4,13 +4,10 @@
 // rendered): frame intervals, what is mounted at the end, and the time from a list's arrival to its first
 // tiles painted.
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
-import { chromium } from '@playwright/test';
-import { CHROMIUM_ARGS, chromiumPath } from '../scripts/chromium.mjs';
+import { launchChromium, phonePage, presetStore, root, row } from './bench-app.mjs';
 import { startBenchService } from './bench-service.mjs';
 import { loadEveryPage, measureScroll, ms } from './scroll-measure.mjs';
 
-const root = fileURLToPath(new URL('..', import.meta.url));
 const appOut = path.join(root, '.tmp/bench-works-square-dist');
 const COUNT = 5000;
 const STEP = 400;
@@ -59,15 +56,10 @@ function plainList(rows) {
 }
 
 export async function worksSquare() {
-  const { app, address, signed, signIn } = await startBenchService(appOut);
-  const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS });
+  const { app, address, signed, signIn, generate } = await startBenchService(appOut);
+  const browser = await launchChromium();
   try {
-    const generated = await fetch(`${address}/__test/photos/generate`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ count: COUNT }),
-    });
-    if (!generated.ok) throw new Error(`generating works: ${generated.status}`);
+    await generate('photos', COUNT);
     const login = await signIn(PHONE);
 
     // every work of the square, as the app pages through it
@@ -79,11 +71,8 @@ export async function worksSquare() {
       for (const w of answer.data.list) works.push(`${w.title ?? ''} · ${w.nickname ?? ''}`);
     }
 
-    const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-    await page.addInitScript((record) => {
-      localStorage.setItem('CapacitorStorage.ConfigWelcomeKey', 'true');
-      localStorage.setItem('CapacitorStorage.loginKey', record);
-    }, JSON.stringify(login.data));
+    const page = await phonePage(browser);
+    await presetStore(page, login.data);
     await page.addInitScript(watchFirstTiles, TILE);
     await page.goto(address);
     await page
@@ -143,34 +132,34 @@ export async function worksSquare() {
     const plain = await measureScroll(page, '#plain-list', STEP);
     const plainRows = await page.evaluate(() => document.querySelectorAll('#plain-list > div').length);
 
-    const row = (label, value) => `  ${label.padEnd(60)} ${value}`;
+    const line = (label, value) => row(label, value, 60);
     const ratio = (a, b) => `${(a / b).toFixed(2)}×`;
     return [
       `  ${works.length} works (${COUNT} generated), scrolled top to bottom ${STEP} px a frame at 390 × 844`,
-      row('square: the height of the waterfall', `${Math.round(total)} px`),
-      row(
+      line('square: the height of the waterfall', `${Math.round(total)} px`),
+      line(
         'square: frame interval p95 / mean',
         `${ms(square.p95)} / ${ms(square.mean)} (${square.frames} frames)`,
       ),
-      row(
+      line(
         'plain grid of the tiles: frame interval p95 / mean',
         `${ms(grid.p95)} / ${ms(grid.mean)} (${grid.frames} frames)`,
       ),
-      row(
+      line(
         'plain list: frame interval p95 / mean',
         `${ms(plain.p95)} / ${ms(plain.mean)} (${plain.frames} frames)`,
       ),
-      row('ratio of p95 frame intervals: square / plain list', ratio(square.p95, plain.p95)),
-      row('ratio of p95 frame intervals: square / plain grid', ratio(square.p95, grid.p95)),
-      row(
+      line('ratio of p95 frame intervals: square / plain list', ratio(square.p95, plain.p95)),
+      line('ratio of p95 frame intervals: square / plain grid', ratio(square.p95, grid.p95)),
+      line(
         'tiles mounted at the end / plain rows / plain grid tiles',
         `${mounted} / ${plainRows} / ${gridTiles}`,
       ),
-      row('ratio of mounted tiles to plain rows', `${(mounted / plainRows).toFixed(4)}`),
-      row('arrival to first tiles painted: square (page 1)', ms(squareFirst)),
-      row('arrival to first rows painted: plain list (every row)', ms(listFirst)),
-      row('arrival to first tiles painted: plain grid (every tile)', ms(gridFirst)),
-      row('ratio of first paints: square / plain list', ratio(squareFirst, listFirst)),
+      line('ratio of mounted tiles to plain rows', `${(mounted / plainRows).toFixed(4)}`),
+      line('arrival to first tiles painted: square (page 1)', ms(squareFirst)),
+      line('arrival to first rows painted: plain list (every row)', ms(listFirst)),
+      line('arrival to first tiles painted: plain grid (every tile)', ms(gridFirst)),
+      line('ratio of first paints: square / plain list', ratio(squareFirst, listFirst)),
     ];
   } finally {
     await browser.close();
