@@ -1,4 +1,4 @@
-import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Get } from '@/controller/registry';
 import { MeetShootListEvent } from '@/event/app-events';
@@ -14,7 +14,8 @@ import {
 } from '@/modules/mine/edit/editor.test-util';
 import { pickAssets, previewAssets } from '@/platform/gallery';
 import { pickedAsset } from '@/platform/gallery/picked-asset.test-util';
-import { AppNavigator } from '@/router/navigator';
+import { AppPages, AppRoutes } from '@/router/app-pages';
+import { AppNavigator, NavigatorRoot } from '@/router/navigator';
 import { MeetShootPublishPage } from './MeetShootPublishPage';
 import { MeetShootPublicController } from './meet-shoot-public-controller';
 
@@ -78,17 +79,28 @@ async function fillAll() {
 const tapPublish = () => act(async () => fireEvent.click(screen.getByRole('button', { name: '发布' })));
 
 describe('opening the form', () => {
-  it('starts empty each time, whatever the last form left', async () => {
-    const id = openOnStack(<MeetShootPublishPage />);
+  /** Opens the form as the board's "+" does, by its route name. */
+  const openByName = async () => {
+    await act(async () => void AppNavigator.shared.pushNamed(AppRoutes.publishMeetShoot));
+    await waitFor(() => expect(screen.getAllByTestId('role-row')).toHaveLength(1));
+  };
+
+  it('starts empty each time, whatever the last form left, also when reopened while the last one slides away', async () => {
+    AppPages.register();
+    render(<NavigatorRoot />);
+    act(() => AppNavigator.shared.replaceAll({ render: () => <div>hub</div> }));
+    const errors = vi.spyOn(console, 'error');
+    await openByName();
     await fillAll();
     fireEvent.change(field(ADDRESS), { target: { value: '西湖' } });
     expect(title()).toBe('作品展示(2/9)');
-    act(() => AppNavigator.shared.remove(id));
-    expect(editorOpen(id)).toBe(false);
-    await waitFor(() => expect(screen.queryByTestId('role-row')).toBeNull());
     const first = controller();
+    const [kept] = first.files;
 
-    act(() => void AppNavigator.shared.push({ render: () => <MeetShootPublishPage /> }));
+    act(() => AppNavigator.shared.pop());
+    expect(screen.getAllByTestId('role-row')).toHaveLength(1); // still sliding away
+    await act(async () => void AppNavigator.shared.pushNamed(AppRoutes.publishMeetShoot));
+    await waitFor(() => expect(screen.queryAllByTestId('role-row')).toHaveLength(1));
     expect(controller()).toBe(first);
     expect([value('role-row'), value('charge-row'), value('contact-row')]).toEqual(['', '', '']);
     expect(field(CONTENT).value).toBe('');
@@ -97,6 +109,8 @@ describe('opening the form', () => {
     expect(screen.queryByPlaceholderText(/^请输入/)).toBeNull();
     expect(title()).toBe('作品展示(0/9)');
     expect(controller().content).toBeNull();
+    expect(kept?.asset?.release).toHaveBeenCalled();
+    expect(errors).not.toHaveBeenCalled();
   });
 });
 

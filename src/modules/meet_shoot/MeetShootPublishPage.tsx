@@ -1,6 +1,6 @@
 import { faChevronRight } from '@fortawesome/free-solid-svg-icons';
 import { observer } from 'mobx-react-lite';
-import { createElement, useEffect, useRef, useState } from 'react';
+import { createElement, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { Get } from '@/controller/registry';
 import { MeetShootListEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
@@ -232,14 +232,14 @@ export const MeetShootPublishContactWidget = observer(function MeetShootPublishC
 
 /** The appointment form: role sought, text, address, charge mode and fee, contact and pictures. */
 export const MeetShootPublishPage = observer(function MeetShootPublishPage() {
-  // reset before any section draws, so none shows the last form's values
-  const [c] = useState(() => {
-    const controller = Get.find(MeetShootPublicController);
-    const dropped = [...controller.files];
-    controller.reset();
-    for (const f of dropped) void f.release();
-    return controller;
-  });
+  const c = useController();
+  // each opening starts empty: reset before the sections are built, after this render (the last form may
+  // still be sliding away, drawn from the same values)
+  const [started, setStarted] = useState(false);
+  useLayoutEffect(() => {
+    c.startForm();
+    setStarted(true);
+  }, [c]);
   const { entry } = useRoute();
   const live = useLive();
   const guard = usePressGuard();
@@ -320,14 +320,18 @@ export const MeetShootPublishPage = observer(function MeetShootPublishPage() {
         ]}
       />
       <div className="meet-publish-body" ref={body}>
-        <MeetShootPublishRoleWidget />
-        <MeetShootPublishContentWidget />
-        <MeetShootPublishAddressWidget />
-        <MeetShootPublishChargeWidget />
-        {charged && <MeetShootPublishMoneyWidget />}
-        <MeetShootPublishContactWidget />
-        <MeetShootPublishShowOneselfWidget />
-        <div style={{ height: 60, flex: 'none' }} />
+        {started && (
+          <>
+            <MeetShootPublishRoleWidget />
+            <MeetShootPublishContentWidget />
+            <MeetShootPublishAddressWidget />
+            <MeetShootPublishChargeWidget />
+            {charged && <MeetShootPublishMoneyWidget />}
+            <MeetShootPublishContactWidget />
+            <MeetShootPublishShowOneselfWidget />
+            <div style={{ height: 60, flex: 'none' }} />
+          </>
+        )}
       </div>
     </div>
   );

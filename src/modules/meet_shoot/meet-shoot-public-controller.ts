@@ -4,7 +4,7 @@ import type { FileUploadData } from '@/manager/model/file-data';
 
 /**
  * What the appointment form holds: the role sought, the text, the charge mode and fee, the contact and the
- * address, and the picked pictures. One instance for the run; the form resets it each time it opens.
+ * address, and the picked pictures. One instance for the run, started afresh each time the form opens.
  */
 export class MeetShootPublicController extends Controller {
   /** 0: none chosen. */
@@ -33,6 +33,7 @@ export class MeetShootPublicController extends Controller {
       addressDetail: observable,
       files: observable.shallow,
       reset: action,
+      startForm: action,
       set: action,
       setFiles: action,
       chooseCharge: action,
@@ -54,6 +55,16 @@ export class MeetShootPublicController extends Controller {
     this.contactDetail = '';
     this.addressDetail = '';
     this.files.splice(0, this.files.length);
+  }
+
+  /**
+   * Empties the form for a new opening and lets the last one's pictures go. Run before the new page draws
+   * (not while it renders: the last page may still be sliding away, observing these values).
+   */
+  startForm(): void {
+    const dropped = [...this.files];
+    this.reset();
+    for (const f of dropped) void f.release();
   }
 
   set<K extends 'roleType' | 'content' | 'money' | 'contactDetail' | 'addressDetail'>(
