@@ -189,8 +189,25 @@ test('feed failures: a failed followed refresh, a failed load-more, an empty fol
 }) => {
   await signedIn(page, service);
   await service.next('/dynamic/attentionList', { kind: 'status500' });
+  // the failing refresh is held until the footer has had its first look: one that came after the failure
+  // would load page 1 from the footer, as a scroll to it does
+  let release = () => {};
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(
+    '**/dynamic/attentionList',
+    async (route) => {
+      await held;
+      await route.continue();
+    },
+    { times: 1 },
+  );
   await homeTab(page, '关注').click();
   await attentionTab(page, '社区').click();
+  await expect(followed(page).locator('.paged-list-footer')).toBeAttached();
+  await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r))));
+  release();
   await expect(toast(page, '网络加载失败, 请重试')).toBeVisible();
   await expect(followed(page).getByText('数据为空')).toBeVisible();
 
