@@ -78,9 +78,18 @@ test('a video call from a chat record: invited, answered, minimised, back and hu
   await a.getByRole('button', { name: '挂断' }).click();
   for (const page of [a, c]) await expect(page.getByTestId('single-call')).toHaveCount(0);
   await expect(a.getByTestId('floating-call-button')).toHaveCount(0);
-  await expect(a.getByTestId('messages-screen').locator('.message-call').last()).toHaveText(
-    /^\[视频通话\] 00:\d\d$/,
-  );
+  // bringing the tapped record into view can leave the chat off its end: the new record is read from there
+  await expect
+    .poll(async () => {
+      await a
+        .getByTestId('messages-screen')
+        .locator('[data-virtuoso-scroller]')
+        .evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+      return a.getByTestId('messages-screen').locator('.message-call').last().textContent();
+    })
+    .toMatch(/^\[视频通话\] 00:\d\d$/);
 });
 
 const callRecord = (page: Page, kind = '视频通话') =>
