@@ -122,11 +122,15 @@ export const PagedList = observer(function PagedList({
 
   // The footer loads when it comes into view, and again on every scroll or pull while it stays in view (a
   // short page leaves it in view; it never loads by itself in a loop). After a failure only a tap retries.
+  // Where the footer stands when the list first shows is no coming into view once a refresh has started
+  // since: that refresh is the list's load, whether its answer comes before or after the first look.
+  const refreshStartsAtMount = useRef(controller.refreshStarts);
   useEffect(() => {
     const root = scrollRoot ? scrollRoot.current : scroller.current;
     const foot = footer.current;
     if (!root || !foot) return;
     let visible = false;
+    let looked = false;
     let touching = false;
     const want = () => {
       if (controller.failed && tapRetries.current) return;
@@ -142,7 +146,10 @@ export const PagedList = observer(function PagedList({
         : new IntersectionObserver(
             (entries) => {
               const now = entries.some((e) => e.isIntersecting);
-              if (now && !visible) want();
+              const firstLook = !looked;
+              looked = true;
+              const refreshed = controller.refreshStarts !== refreshStartsAtMount.current;
+              if (now && !visible && !(firstLook && refreshed)) want();
               if (!now) setArmed(false);
               visible = now;
             },

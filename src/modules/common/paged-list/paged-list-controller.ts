@@ -27,6 +27,8 @@ export class PagedListController {
   /** The last load failed; the footer offers a retry until the next load. */
   failed = false;
   readonly generation = new Generation();
+  /** Refreshes started so far (a list tells from it whether one started since it was shown). */
+  refreshStarts = 0;
 
   private handlers?: PagedListHandlers;
   private pending: boolean;
@@ -133,6 +135,7 @@ export class PagedListController {
   }
 
   private start(fromCode: boolean): void {
+    this.refreshStarts++;
     this.refreshing = true;
     this.fromCode = fromCode;
     this.handlers?.onRefresh();
