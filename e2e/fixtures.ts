@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../server/app';
 
@@ -73,3 +73,12 @@ export async function seedStore(page: Page, values: Record<string, string>): Pro
 }
 
 export { expect };
+
+/**
+ * An element's width and height in whole CSS pixels (null when it has no box): a page still settling from its
+ * slide can give a box a fraction of a pixel off.
+ */
+export async function roundedSize(locator: Locator): Promise<[number, number] | null> {
+  const box = await locator.boundingBox();
+  return box ? [Math.round(box.width), Math.round(box.height)] : null;
+}

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { OWN_MOMENT_TEXTS } from '../server/data/own-posts';
-import { expect, seedStore, test } from './fixtures';
+import { expect, roundedSize, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
 type OwnHook = { dynamic(): Promise<void>; photos(): Promise<void> };
@@ -46,8 +46,7 @@ test("林间摄影's moments and works, and another user's works from a card", a
   await expect(earlier.locator('.my-dynamic-year')).toHaveText(lastYear);
   const landscape = rows.filter({ hasText: OWN_MOMENT_TEXTS.landscape }).getByTestId('my-dynamic-picture');
   await landscape.scrollIntoViewIfNeeded();
-  const box = await landscape.boundingBox();
-  expect([box?.width, box?.height]).toEqual([270, 180]);
+  await expect.poll(() => roundedSize(landscape)).toEqual([270, 180]);
 
   // deleting from the tool bar takes the row away without a reload
   const before = calls.dynamic;

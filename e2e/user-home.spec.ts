@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { expect, type LocalService, seedStore, test } from './fixtures';
+import { expect, type LocalService, roundedSize, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
 interface UsersHook {
@@ -45,8 +45,7 @@ test.describe('user-home view of a card', () => {
     await expect(top.getByRole('button', { name: '3 关注' })).toBeVisible();
     await expect(top.getByRole('button', { name: '27 粉丝' })).toBeVisible();
     await expect(top.locator('.user-home-count', { hasText: '礼物' })).toHaveText(/^\d+礼物$/);
-    const cover = await top.locator('.user-home-cover').boundingBox();
-    expect([cover?.width, cover?.height]).toEqual([390, 240]);
+    await expect.poll(() => roundedSize(top.locator('.user-home-cover'))).toEqual([390, 240]);
 
     await top.getByRole('button', { name: '3 关注' }).click();
     await expect(page.getByRole('heading', { name: '关注', exact: true })).toBeVisible();
@@ -59,8 +58,7 @@ test.describe('user-home view of a card', () => {
     await openHome(page, 10001);
     const second = home(page).getByRole('button', { name: '生活照 2' });
     await second.scrollIntoViewIfNeeded();
-    const box = await second.boundingBox();
-    expect(box?.width).toBe(390 - 32);
+    await expect.poll(async () => (await roundedSize(second))?.[0]).toBe(390 - 32);
     await second.click();
     await expect(page.getByTestId('photo-preview')).toBeVisible();
     await expect(page.getByTestId('photo-preview')).toContainText('2/2');
