@@ -1,7 +1,6 @@
-import { faComment, faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
-import { faHeart, faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
+import { faComment } from '@fortawesome/free-regular-svg-icons';
+import { faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ACCENT_COLOR } from '@/config/app-style';
 import { AttentionEvent, DynamicChangedEvent, DynamicListChangedEvent } from '@/event/app-events';
 import { bus } from '@/event/event-bus';
 import { LoginManager } from '@/manager/login-manager';
@@ -12,9 +11,8 @@ import { useAlive } from '@/modules/login/use-alive';
 import { chooseAndSaveFiles, SLIDE_MENU_WATERMARK_PREFIX } from '@/modules/main/media/save-choice';
 import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
 import { FaIcon } from '@/modules/main/views/FaIcon';
-import { SlideListMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
+import { SlideCountMenuBtn, SlideLikeMenuBtn, SlideListMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
 import { Generation } from '@/tool/generation';
-import { Utilities } from '@/tool/utilities';
 import { DynamicLikeData, type DynamicListData } from '../dynamic-list-data';
 import { DynamicManager } from '../manager/dynamic-manager';
 import { DynamicRequest } from '../manager/dynamic-request';
@@ -138,12 +136,7 @@ export function DynamicSlideListMenuView({ data, revision, closeViewer }: Dynami
         aria-pressed={record.like}
         onClick={like}
       >
-        <SlideListMenuBtn
-          icon={record.like ? faHeart : faHeartOutline}
-          iconColor={record.like ? ACCENT_COLOR : '#fff'}
-          text={Utilities.showCount(record.likeCount)}
-          textColor={record.like ? ACCENT_COLOR : '#fff'}
-        />
+        <SlideLikeMenuBtn like={record.like} count={record.likeCount} />
       </button>
       <button
         type="button"
@@ -151,12 +144,7 @@ export function DynamicSlideListMenuView({ data, revision, closeViewer }: Dynami
         aria-label="评论"
         onClick={() => void showDynamicCommentSheet(record.id, record.commentCount)}
       >
-        <SlideListMenuBtn
-          icon={faComment}
-          iconColor="#fff"
-          text={Utilities.showCount(record.commentCount)}
-          textColor="#fff"
-        />
+        <SlideCountMenuBtn icon={faComment} count={record.commentCount} />
       </button>
       <button type="button" className="slide-menu-action" aria-label="分享" onClick={share}>
         <SlideListMenuBtn icon={faShare} iconColor="#fff" text="" textColor="#fff" />

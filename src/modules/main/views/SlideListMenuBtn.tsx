@@ -1,4 +1,7 @@
-import type { IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
+import { faHeart, type IconDefinition } from '@fortawesome/free-solid-svg-icons';
+import { ACCENT_COLOR } from '@/config/app-style';
+import { Utilities } from '@/tool/utilities';
 import { FaIcon } from './FaIcon';
 import './views.css';
 
@@ -19,4 +22,21 @@ export function SlideListMenuBtn({ icon, iconColor, text, textColor }: SlideList
       </span>
     </span>
   );
+}
+
+/** The like control: a filled heart over the count in the accent colour when liked, an outlined white one else. */
+export function SlideLikeMenuBtn({ like, count }: { like: boolean | undefined; count: number | undefined }) {
+  return (
+    <SlideListMenuBtn
+      icon={like ? faHeart : faHeartOutline}
+      iconColor={like ? ACCENT_COLOR : '#fff'}
+      text={Utilities.showCount(count)}
+      textColor={like ? ACCENT_COLOR : '#fff'}
+    />
+  );
+}
+
+/** A white control over its count, shown as a short number. */
+export function SlideCountMenuBtn({ icon, count }: { icon: IconDefinition; count: number | undefined }) {
+  return <SlideListMenuBtn icon={icon} iconColor="#fff" text={Utilities.showCount(count)} textColor="#fff" />;
 }

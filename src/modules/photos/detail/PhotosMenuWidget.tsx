@@ -1,5 +1,5 @@
-import { faComment, faHeart as faHeartOutline } from '@fortawesome/free-regular-svg-icons';
-import { faHeart, faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
+import { faComment } from '@fortawesome/free-regular-svg-icons';
+import { faPlus, faShare } from '@fortawesome/free-solid-svg-icons';
 import { useEffect, useRef, useState } from 'react';
 import { ACCENT_COLOR } from '@/config/app-style';
 import { AppWebUrl } from '@/config/app-web-url';
@@ -15,11 +15,10 @@ import { useAlive } from '@/modules/login/use-alive';
 import { chooseAndSaveFiles, SLIDE_MENU_WATERMARK_PREFIX } from '@/modules/main/media/save-choice';
 import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
 import { FaIcon } from '@/modules/main/views/FaIcon';
-import { SlideListMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
+import { SlideCountMenuBtn, SlideLikeMenuBtn } from '@/modules/main/views/SlideListMenuBtn';
 import { ShareShowView } from '@/modules/mine/share/ShareShowView';
 import { answered, usePressGuard } from '@/tool/press-guard';
 import { HUD, okOrToast, Toast } from '@/tool/toast';
-import { Utilities } from '@/tool/utilities';
 import { PhotosManager } from '../manager/photos-manager';
 import { PhotosRequest } from '../manager/photos-request';
 import { PhotosLikeData, type PhotosListData } from '../photos-list-data';
@@ -169,12 +168,7 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
         data-testid="photos-menu-like"
         onClick={like}
       >
-        <SlideListMenuBtn
-          icon={record.like ? faHeart : faHeartOutline}
-          iconColor={record.like ? ACCENT_COLOR : '#fff'}
-          text={Utilities.showCount(record.likeCount)}
-          textColor={record.like ? ACCENT_COLOR : '#fff'}
-        />
+        <SlideLikeMenuBtn like={record.like} count={record.likeCount} />
       </button>
       <button
         type="button"
@@ -182,12 +176,7 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
         aria-label="评论"
         onClick={() => void openPhotosCommentSheet(record.id ?? 0, record.commentCount ?? 0)}
       >
-        <SlideListMenuBtn
-          icon={faComment}
-          iconColor="#fff"
-          text={Utilities.showCount(record.commentCount)}
-          textColor="#fff"
-        />
+        <SlideCountMenuBtn icon={faComment} count={record.commentCount} />
       </button>
       <button
         type="button"
@@ -196,12 +185,7 @@ export function PhotosMenuWidget({ data, closePage }: PhotosMenuWidgetProps) {
         data-testid="photos-menu-share"
         onClick={more}
       >
-        <SlideListMenuBtn
-          icon={faShare}
-          iconColor="#fff"
-          text={Utilities.showCount(record.shareTimes)}
-          textColor="#fff"
-        />
+        <SlideCountMenuBtn icon={faShare} count={record.shareTimes} />
       </button>
     </div>
   );
