@@ -1,21 +1,16 @@
-import type { Browser, BrowserContext, Page } from '@playwright/test';
-import { expect, type LocalService, seedStore, test } from './fixtures';
+import type { Browser, Page } from '@playwright/test';
+import { closedAfterTest, expect, type LocalService, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
 const online = async (service: LocalService, uid: string) =>
   ((await (await fetch(`${service.url}/__test/im/store?userId=${uid}`)).json()) as { online: boolean })
     .online;
 
-/** The windows a test opened, closed after it so that none stays signed in for the next one. */
-const opened: BrowserContext[] = [];
-test.afterEach(async () => {
-  await Promise.all(opened.splice(0).map((c) => c.close()));
-});
-
 /** A user signed in from a stored login in a context of its own at phone size. */
 async function user(browser: Browser, service: LocalService, uid: string, phone: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' });
-  opened.push(context);
+  const context = closedAfterTest(
+    await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'zh-CN' }),
+  );
   const page = await context.newPage();
   await seedStore(page, {
     ConfigWelcomeKey: 'true',

@@ -1,5 +1,5 @@
 import { fileURLToPath } from 'node:url';
-import { test as base, expect, type Locator, type Page } from '@playwright/test';
+import { type BrowserContext, test as base, expect, type Locator, type Page } from '@playwright/test';
 import type { FastifyInstance } from 'fastify';
 import { buildService } from '../server/app';
 
@@ -49,6 +49,8 @@ export const test = base.extend<{ service: LocalService; app: Page }, { workerSe
     await workerService.reset();
     workerService.logs.length = 0;
     await use(workerService);
+    // a window left open would stay signed in (and reconnect) through the worker's next tests
+    await Promise.all(testContexts.splice(0).map((c) => c.close()));
   },
   /** A page of the app at phone size, with its console collected in `consoleLines(page)`. */
   app: async ({ page, service }, use) => {
@@ -59,6 +61,15 @@ export const test = base.extend<{ service: LocalService; app: Page }, { workerSe
     await use(page);
   },
 });
+
+/** Browser contexts a test opened besides its own page's: closed when the test ends. */
+const testContexts: BrowserContext[] = [];
+
+/** Closes `context` when the running test ends. */
+export function closedAfterTest(context: BrowserContext): BrowserContext {
+  testContexts.push(context);
+  return context;
+}
 
 const consoleOf = new WeakMap<Page, string[]>();
 export const consoleLines = (page: Page): string[] => consoleOf.get(page) ?? [];

@@ -1,6 +1,6 @@
 import type { Browser, Page } from '@playwright/test';
 import { encryptSign } from '../server/sign';
-import { expect, type LocalService, seedStore } from './fixtures';
+import { closedAfterTest, expect, type LocalService, seedStore } from './fixtures';
 
 export type Calls = Record<string, Array<{ method: string; args?: unknown }>>;
 export const platformCalls = (page: Page): Promise<Calls> =>
@@ -76,14 +76,16 @@ export async function signIn(page: Page, service: LocalService, phone = '1380000
 
 /** A second signed-in user in a context of its own, at phone size. */
 export async function secondUser(browser: Browser, service: LocalService, phone: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = closedAfterTest(
+    await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      isMobile: true,
+      hasTouch: true,
+      locale: 'zh-CN',
+      timezoneId: 'Asia/Shanghai',
+    }),
+  );
   const page = await context.newPage();
   await signIn(page, service, phone);
   return page;
