@@ -4,11 +4,12 @@ import { FileUploadData } from '@/manager/model/file-data';
 import { UserData } from '@/manager/model/user-data';
 import { SDKManager } from '@/manager/sdk-manager';
 import { SdkRequestTool } from '@/manager/sdk-request-tool';
+import { uploadFiles } from '@/manager/upload-files';
 import { UserManager } from '@/manager/user-manager';
 import { ResponseBaseData } from '@/network/response-base-data';
 import { AssetType, PickedAsset } from '@/platform/gallery';
 import { listTemporaryFiles, writeFile } from '@/platform/temp-dir';
-import { overlayStore } from '@/tool/toast';
+import { HUD, overlayStore, Toast } from '@/tool/toast';
 
 const { steps, gates, called, uploads, failing } = vi.hoisted(() => {
   /** Every outward SDK call, in the order made. */
@@ -179,12 +180,22 @@ const answerToken = (envelope: ResponseBaseData | 'fail') =>
   });
 const tokenAnswer = (data: unknown, code = 200, msg = '操作成功') => new ResponseBaseData(code, msg, 0, data);
 
-/** Runs an upload; gives the results, or undefined when `done` was not called. */
+let ended = 0;
+/** Runs an upload; gives the results, or undefined when `done` was not called (`ended` counts those ends). */
 async function upload(items: FileUploadData[]): Promise<Array<Record<string, unknown>> | undefined> {
   let result: Array<Record<string, unknown>> | undefined;
-  SDKManager.shared.uploadFileToQiNiu(items, (files) => {
-    result = files.map((f) => f.toJson());
-  });
+  ended = 0;
+  SDKManager.shared.uploadFileToQiNiu(
+    items,
+    (files) => {
+      result = files.map((f) => f.toJson());
+    },
+    {
+      ended: () => {
+        ended += 1;
+      },
+    },
+  );
   // each item's end (its release included) takes a few turns of the event loop; a loaded machine needs more
   for (let i = 0; i < 100 && result === undefined; i++) await new Promise((r) => setTimeout(r, 5));
   return result;
@@ -210,6 +221,7 @@ describe('upload', () => {
     expect(await upload([])).toBeUndefined();
     expect(token).not.toHaveBeenCalled();
     expect(overlayText()).toBe('请选择要上传的文件');
+    expect(ended).toBe(1);
   });
 
   it.each([
@@ -219,7 +231,21 @@ describe('upload', () => {
     answerToken(answer);
     expect(await upload([new FileUploadData({ asset: asset('a.jpg', 'image') })])).toBeUndefined();
     expect(overlayText()).toBe(text);
+    expect(ended).toBe(1);
     expect(uploads).toEqual([]);
+  });
+
+  it('as a promise, gives its records though another part of the app changed the overlay meanwhile', async () => {
+    answerToken(tokenAnswer({ qiNiuToken: 'tk' }));
+    const running = uploadFiles([new FileUploadData({ asset: asset('a.jpg', 'image') })]);
+    Toast.show('别处的消息');
+    HUD.dismiss();
+    expect((await running)?.map((f) => f.type)).toEqual([1]);
+  });
+
+  it('as a promise, gives nothing when the token is refused', async () => {
+    answerToken(tokenAnswer(null, 500, '服务繁忙'));
+    expect(await uploadFiles([new FileUploadData({ asset: asset('a.jpg', 'image') })])).toBeUndefined();
   });
 
   it('uploads pictures under keys of the user and a time that never repeats, leaving a failed one out', async () => {

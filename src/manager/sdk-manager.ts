@@ -123,24 +123,33 @@ export class SDKManager {
 
   /**
    * Uploads the items one after the other and calls `done` once with a `FileData` per uploaded item (failed
-   * items are left out). Without a token `done` is not called: the user sees the failure as a toast. The
-   * loading overlay stays until the caller ends it. With `keepAssets` the picked items stay readable after
-   * their upload (a form that may send them again releases them itself when it closes).
+   * items are left out). Without items or a token `done` is not called: the user sees the failure as a toast,
+   * and `ended` is called instead. The loading overlay stays until the caller ends it. With `keepAssets` the
+   * picked items stay readable after their upload (a form that may send them again releases them itself when
+   * it closes).
    */
   uploadFileToQiNiu(
     items: FileUploadData[],
     done: (files: FileData[]) => void,
-    options: { keepAssets?: boolean } = {},
+    options: { keepAssets?: boolean; ended?: () => void } = {},
   ): void {
+    const ended = () => options.ended?.();
     if (items.length === 0) {
       Toast.show('请选择要上传的文件');
+      ended();
       return;
     }
     HUD.showStatus('上传中，请稍等');
     SdkRequestTool.getQiNiuToken(
-      () => Toast.showFail(),
+      () => {
+        Toast.showFail();
+        ended();
+      },
       (envelope) => {
-        if (!okOrToast(envelope)) return;
+        if (!okOrToast(envelope)) {
+          ended();
+          return;
+        }
         const data = envelope.data;
         const token = isJsonMap(data) && typeof data.qiNiuToken === 'string' ? data.qiNiuToken : undefined;
         void this.uploadItems(items, token, done, options.keepAssets ?? false);
