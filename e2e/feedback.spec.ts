@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
+import { dragOnto } from './drag';
 import { expect, type LocalService, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
@@ -45,16 +46,6 @@ function sent(page: Page, match: (r: Request) => boolean): Request[] {
 }
 const isUpload = (r: Request) => r.method() === 'POST' && new URL(r.url()).pathname === '/upload';
 const isFeedback = (r: Request) => r.url().endsWith('/feedback/app');
-
-async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 + 10, a.y + a.height / 2, { steps: 3 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
-  await page.mouse.up();
-}
 
 test('a text alone: one request on a double tap, the thanks, the page closes', async ({ page, service }) => {
   await signedIn(page, service);

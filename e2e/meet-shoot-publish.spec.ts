@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
-import type { Locator, Page, Request } from '@playwright/test';
+import type { Page, Request } from '@playwright/test';
 import { storedFile } from '../server/areas/sdk';
+import { dragOnto } from './drag';
 import { expect, seedStore, test } from './fixtures';
 import { loginRecord } from './login-flow';
 
@@ -33,16 +34,6 @@ async function choose(page: Page, row: string, option: string): Promise<void> {
   const sheet = page.getByRole('dialog', { name: '对话框' });
   await sheet.getByRole('button', { name: option, exact: true }).click();
   await expect(sheet).toHaveCount(0);
-}
-
-async function dragOnto(page: Page, from: Locator, to: Locator): Promise<void> {
-  const a = (await from.boundingBox())!;
-  const b = (await to.boundingBox())!;
-  await page.mouse.move(a.x + a.width / 2, a.y + a.height / 2);
-  await page.mouse.down();
-  await page.mouse.move(a.x + a.width / 2 - 10, a.y + a.height / 2, { steps: 3 });
-  await page.mouse.move(b.x + b.width / 2, b.y + b.height / 2, { steps: 8 });
-  await page.mouse.up();
 }
 
 test('publish an appointment from the board: the checks in order, the fee, two reordered pictures', async ({
