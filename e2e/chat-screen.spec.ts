@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
-import { expect, type LocalService, test } from './fixtures';
-import { secondUser, signIn } from './login-flow';
+import { expect, type LocalService, seedStore, test } from './fixtures';
+import { loginRecord, secondUser, signIn } from './login-flow';
 
 /** Pushes the single chat with `target` through the development hook. */
 async function openChat(page: Page, target: string): Promise<void> {
@@ -157,4 +157,45 @@ test('failures: a failed send resends from its mark, a failed server page ends h
   await bubble(page, '坏文件.pdf').click();
   await expect(page.getByText('无法打开')).toBeVisible();
   expect(popups).toEqual([]);
+});
+
+test('every kind of cell writes its text in a colour its bubble does not have', async ({ page, service }) => {
+  await seedStore(page, {
+    ConfigWelcomeKey: 'true',
+    loginKey: JSON.stringify(await loginRecord(service, '13800000001')),
+  });
+  await page.goto(service.url);
+  await expect(page.getByRole('tablist')).toBeVisible();
+  await openChat(page, '10003');
+  await expect(page.getByTestId('message-bubble').first()).toBeVisible();
+  const list = page.locator('.messages-list');
+  const box = (await list.boundingBox())!;
+  await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+  const seen = new Set<string>();
+  const clashes = new Set<string>();
+  // the newest rows and some older ones: texts, pictures, voices, files, cards and call records of both sides
+  for (let i = 0; i < 8; i++) {
+    const found = await page.getByTestId('message-bubble').evaluateAll((bubbles) =>
+      bubbles.flatMap((b) => {
+        const ground = getComputedStyle(b).backgroundColor;
+        const own = b.classList.contains('message-bubble-own') ? 'own' : 'received';
+        return [...b.querySelectorAll('*')]
+          .filter((el) => [...el.childNodes].some((n) => n.nodeType === 3 && n.textContent?.trim()))
+          .map((el) => ({
+            kind: `${own} ${el.className}`,
+            clash: getComputedStyle(el).color === ground,
+          }));
+      }),
+    );
+    for (const f of found) {
+      seen.add(f.kind);
+      if (f.clash) clashes.add(f.kind);
+    }
+    await page.mouse.wheel(0, -600);
+    await page.waitForTimeout(100);
+  }
+  expect([...seen]).toEqual(
+    expect.arrayContaining(['received message-call', 'own message-card-name', 'received message-voice-text']),
+  );
+  expect([...clashes]).toEqual([]);
 });
