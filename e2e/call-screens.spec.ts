@@ -32,6 +32,20 @@ async function openChat(page: Page, target: string, type = 0): Promise<void> {
     [type, target] as const,
   );
   await expect(page.getByTestId('messages-screen')).toBeVisible();
+  // the list settles at its end (its pictures load and grow their rows) before a record is tapped: a tap that
+  // must scroll first could chase rows the list keeps placing
+  const atEnd = () =>
+    page
+      .getByTestId('messages-screen')
+      .locator('[data-virtuoso-scroller]')
+      .evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 2);
+  await expect
+    .poll(async () => {
+      if (!(await atEnd())) return false;
+      await page.waitForTimeout(150);
+      return atEnd();
+    })
+    .toBe(true);
 }
 
 const label = (page: Page) => page.getByTestId('single-call').locator('.call-state-label');
