@@ -76,6 +76,33 @@ export function testService() {
   };
 }
 
+/**
+ * Stores a file as uploaded by `uid` (the `n`-th of the test, for a key of its own) and gives its record as the
+ * upload reports it: a 400 × 300 picture unless `extra` says otherwise.
+ */
+export async function uploadedFile(
+  app: FastifyInstance,
+  uid: number,
+  n: number,
+  extra: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
+  await app.store.query(
+    "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
+    [key, uid],
+  );
+  return {
+    id: null,
+    type: 1,
+    url: `/files/${key}`,
+    width: 400,
+    height: 300,
+    fileUrl: `/files/${key}`,
+    duration: null,
+    ...extra,
+  };
+}
+
 /** The code the service last sent to a phone. */
 export async function sentCode(app: FastifyInstance, phone: string): Promise<string> {
   const r = await app.inject({ method: 'GET', url: `/__test/sms?phone=${phone}` });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testService } from '../test-util';
+import { testService, uploadedFile } from '../test-util';
 
 const service = testService();
 const { tokenOf } = service;
@@ -16,14 +16,7 @@ const received = async () =>
 
 let n = 0;
 /** The address of a file stored by `uid`. */
-async function stored(uid: number): Promise<string> {
-  const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n++}`;
-  await service.app.store.query(
-    "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
-    [key, uid],
-  );
-  return `/files/${key}`;
-}
+const stored = async (uid: number) => (await uploadedFile(service.app, uid, n++)).fileUrl as string;
 
 const picture = (address: string) => ({
   id: null,

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { signedCall, testService } from '../test-util';
+import { signedCall, testService, uploadedFile } from '../test-util';
 
 const service = testService();
 const { call, tokenOf } = service;
@@ -107,26 +107,8 @@ describe('the appointment board', () => {
 });
 
 describe('/meetShoot/publish', () => {
-  /** A file record as the upload reports it, stored under a key of `uid`. */
   let next = 0;
-  async function uploaded(uid: number) {
-    next += 1;
-    const n = next;
-    const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
-    await service.app.store.query(
-      "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
-      [key, uid],
-    );
-    return {
-      id: null,
-      type: 1,
-      url: `/files/${key}`,
-      width: 400,
-      height: 300,
-      fileUrl: `/files/${key}`,
-      duration: null,
-    };
-  }
+  const uploaded = (uid: number) => uploadedFile(service.app, uid, ++next);
 
   const body = async (extra: Record<string, unknown> = {}) => ({
     content: '找模特外拍',

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { testService } from '../test-util';
+import { testService, uploadedFile } from '../test-util';
 
 const service = testService();
 const { call, tokenOf } = service;
@@ -9,25 +9,9 @@ const ROLE = 10001;
 const PLAIN = 10004;
 
 let n = 0;
-/** A file record as the upload reports it, stored under a key of `uid`. */
-async function uploaded(uid: number, extra: Record<string, unknown> = {}) {
-  n += 1;
-  const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
-  await service.app.store.query(
-    "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
-    [key, uid],
-  );
-  return {
-    id: null,
-    type: 1,
-    url: `/files/${key}`,
-    width: 400,
-    height: 600,
-    fileUrl: `/files/${key}`,
-    duration: null,
-    ...extra,
-  };
-}
+/** A file record as the upload reports it (a 400 × 600 picture), stored under a key of `uid`. */
+const uploaded = (uid: number, extra: Record<string, unknown> = {}) =>
+  uploadedFile(service.app, uid, ++n, { height: 600, ...extra });
 
 const files = (uid: number, count: number, extra: Record<string, unknown> = {}) =>
   Promise.all(Array.from({ length: count }, () => uploaded(uid, extra)));

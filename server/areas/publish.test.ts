@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { BEIHAI_FIX, distanceMetres, SEED_PLACES, XIHU_FIX } from '../data/places';
-import { testService } from '../test-util';
+import { testService, uploadedFile } from '../test-util';
 
 const service = testService();
 const { call, tokenOf } = service;
@@ -9,23 +9,8 @@ const ME = 10001;
 const OTHER = 10002;
 
 /** A file record as the upload reports it, stored under a key of `uid`. */
-async function uploaded(uid: number, n: number, extra: Record<string, unknown> = {}) {
-  const key = `dorvex/vemu/image/${uid}${1_700_000_000_000 + n}`;
-  await service.app.store.query(
-    "insert into files (key, uid, mime_type, size, token_hash) values ($1, $2, 'image/jpeg', 10, 'x')",
-    [key, uid],
-  );
-  return {
-    id: null,
-    type: 1,
-    url: `/files/${key}`,
-    width: 400,
-    height: 300,
-    fileUrl: `/files/${key}`,
-    duration: null,
-    ...extra,
-  };
-}
+const uploaded = (uid: number, n: number, extra: Record<string, unknown> = {}) =>
+  uploadedFile(service.app, uid, n, extra);
 
 const NO_PLACE = {
   latitude: null,
