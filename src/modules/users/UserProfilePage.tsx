@@ -14,8 +14,7 @@ import { BottomSheetItemView } from '@/modules/main/views/BottomSheetItemView';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { RealNameView, RoleView } from '@/modules/main/views/RoleView';
 import { MessagePages } from '@/modules/message/message-pages';
-import { MinePages } from '@/modules/mine/mine-pages';
-import { Utilities } from '@/tool/utilities';
+import { ProfileCounts } from '@/modules/users/profile/ProfileCounts';
 import { BlurredAvatar } from './profile/BlurredAvatar';
 import { PersistentTabBar, type ProfileTab } from './profile/PersistentTabBar';
 import { UserDynamicView, UserMeetShootView, UserPhotoView } from './profile/UserListTabs';
@@ -25,7 +24,6 @@ import {
   type SheetHandle,
   UserProfileController,
 } from './profile/user-profile-controller';
-import type { UserHomeInfoData } from './user-home-info-data';
 import { userReportFlow } from './user-report-flow';
 import './profile/profile.css';
 
@@ -92,38 +90,6 @@ const FollowButtons = observer(function FollowButtons({ controller }: { controll
   return <div className="user-profile-follows">{boxes}</div>;
 });
 
-function Counts({ record, uid }: { record?: UserHomeInfoData; uid: number }) {
-  const items = [
-    { label: '关注', count: record?.attentionCount, onTap: () => void MinePages.attentions(uid) },
-    { label: '粉丝', count: record?.fansCount, onTap: () => void MinePages.fans(uid) },
-    { label: '礼物', count: record?.giftCount },
-  ];
-  return (
-    <div className="user-profile-counts">
-      {items.map(({ label, count, onTap }, i) => {
-        const body = (
-          <>
-            <span className="user-profile-count-value">{Utilities.showCount(count)}</span>
-            <span className="user-profile-count-label">{label}</span>
-          </>
-        );
-        return (
-          <div key={label} className="user-profile-count-cell">
-            {i > 0 && <span className="user-profile-count-rule" />}
-            {onTap ? (
-              <button type="button" className="user-profile-count" aria-label={label} onClick={onTap}>
-                {body}
-              </button>
-            ) : (
-              <div className="user-profile-count">{body}</div>
-            )}
-          </div>
-        );
-      })}
-    </div>
-  );
-}
-
 const Header = observer(function Header({ controller }: { controller: UserProfileController }) {
   const { record } = controller;
   const female = record?.sex === 0;
@@ -156,7 +122,7 @@ const Header = observer(function Header({ controller }: { controller: UserProfil
         <div style={{ height: 24 }} />
         <FollowButtons controller={controller} />
         <div style={{ height: 14 }} />
-        <Counts record={record} uid={controller.uid ?? 0} />
+        <ProfileCounts uid={controller.uid ?? 0} counts={record} />
         {sign !== undefined && sign !== '' && <p className="user-profile-sign">{sign}</p>}
         <div style={{ height: 20 }} />
       </div>

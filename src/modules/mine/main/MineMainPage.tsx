@@ -8,14 +8,13 @@ import { AppAvatarView } from '@/modules/main/views/AppAvatarView';
 import { BaseAppBar } from '@/modules/main/views/BaseAppBar';
 import { FaIcon } from '@/modules/main/views/FaIcon';
 import { RealNameView, RoleView } from '@/modules/main/views/RoleView';
-import { MinePages } from '@/modules/mine/mine-pages';
 import { BlurredAvatar } from '@/modules/users/profile/BlurredAvatar';
 import { PersistentTabBar, type ProfileTab } from '@/modules/users/profile/PersistentTabBar';
+import { ProfileCounts } from '@/modules/users/profile/ProfileCounts';
 import { UserDynamicView, UserMeetShootView, UserPhotoView } from '@/modules/users/profile/UserListTabs';
 import { UserRoleView } from '@/modules/users/profile/UserRoleView';
 import { UserHomeInfoData } from '@/modules/users/user-home-info-data';
 import { AppNavigator } from '@/router/navigator';
-import { Utilities } from '@/tool/utilities';
 import { openMineDrawer } from './MineMenuPage';
 import '@/modules/users/profile/profile.css';
 import './mine.css';
@@ -31,41 +30,6 @@ export function homeInfoOf(record: UserData): UserHomeInfoData | undefined {
     console.warn('own record unreadable as a home record', e);
     return undefined;
   }
-}
-
-function Counts({ record }: { record: UserData }) {
-  const uid = record.uid;
-  const items = [
-    { label: '关注', count: record.attentionCount, onTap: () => void MinePages.attentions(uid) },
-    { label: '粉丝', count: record.fansCount, onTap: () => void MinePages.fans(uid) },
-    { label: '礼物', count: record.giftCount },
-  ];
-  return (
-    <div className="user-profile-counts" data-testid="mine-counts">
-      {items.map(({ label, count, onTap }, i) => {
-        const body = (
-          <>
-            <span className="user-profile-count-value">{Utilities.showCount(count)}</span>
-            <span className="user-profile-count-label">{label}</span>
-          </>
-        );
-        return (
-          <div key={label} className="user-profile-count-cell">
-            {i > 0 && <span className="user-profile-count-rule" />}
-            {onTap ? (
-              <button type="button" className="user-profile-count" aria-label={label} onClick={onTap}>
-                {body}
-              </button>
-            ) : (
-              <div className="user-profile-count" data-label={label}>
-                {body}
-              </div>
-            )}
-          </div>
-        );
-      })}
-    </div>
-  );
 }
 
 /** The own profile header: blurred avatar backdrop, avatar, name and sex, badges, edit button, counts, sign. */
@@ -107,7 +71,7 @@ export function MineHeader({ record }: { record: UserData }) {
           编辑资料
         </button>
         <div style={{ height: 14 }} />
-        <Counts record={record} />
+        <ProfileCounts uid={record.uid} counts={record} testId="mine-counts" />
         {sign !== undefined && sign !== '' && (
           <p className="user-profile-sign" data-testid="mine-sign">
             {sign}
